@@ -1,0 +1,2 @@
+// The window process entry, forked by the main process for each window.
+export {};
