@@ -35,6 +35,9 @@ export interface ChildWritable {
   off(event: 'error', listener: (error: Error) => void): unknown;
 }
 
+/** The signals the utilities send to children. */
+export type ChildSignal = 'SIGTERM' | 'SIGKILL' | 'SIGINT' | 'SIGHUP' | 'SIGQUIT' | 'SIGUSR1' | 'SIGUSR2';
+
 /**
  * A started child process. `pid` is defined once the child runs. Streams are
  * null where the child's stream is not piped to the parent. Emits 'exit'
@@ -44,13 +47,13 @@ export interface ChildWritable {
  * emits 'message'.
  */
 export interface Child {
-  readonly pid: number | undefined;
+  readonly pid?: number | undefined;
   readonly stdin: ChildWritable | null;
   readonly stdout: ChildReadable | null;
   readonly stderr: ChildReadable | null;
   readonly exitCode: number | null;
   readonly signalCode: string | null;
-  kill(signal?: string): boolean;
+  kill(signal?: ChildSignal): boolean;
   on(event: 'exit', listener: (code: number | null, signal: string | null) => void): unknown;
   on(event: 'error', listener: (error: Error) => void): unknown;
   once(event: 'exit', listener: (code: number | null, signal: string | null) => void): unknown;
