@@ -5,12 +5,6 @@
 // asynchronous message channel: only the process facts, `cwd` and the three
 // file tests are synchronous.
 
-/** A listener-holding object in the style of Node's emitters. */
-export interface Listenable {
-  on(event: string, listener: (...args: never[]) => void): unknown;
-  off(event: string, listener: (...args: never[]) => void): unknown;
-}
-
 /**
  * The readable side of a child's output stream. Emits 'data' with each chunk
  * (a string once `setEncoding('utf8')` was called, else bytes), then 'end'

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Child, ChildReadable, FileWriter } from '../../../../src/vorn/misc/system/backend';
+import { getBackend, installBackend } from '../../../../src/vorn/misc/system/backend';
 import { killChildren } from '../../../../src/vorn/misc/system/children';
 import { atExit, childprocess, doExit, pipeTee, spawn, stdSpec, type StreamSpec } from '../../../../src/vorn/misc/system';
 import EventEmitter from 'eventemitter3';
@@ -143,6 +144,16 @@ describe('spawn', () => {
     expect((error as NodeJS.ErrnoException).code).toBe(code);
     expect((error as Error).message).not.toContain('Unable to create process');
     expect(childprocess.size).toBe(0);
+  });
+
+  it('fails with its own text when the system gives no process at all', async () => {
+    const node = getBackend();
+    installBackend({ ...node, spawn: () => Promise.resolve(null) });
+    try {
+      await expect(spawn('plekto', ['-server-socket', 'x'])).rejects.toThrow("[Vorn] Unable to create process ('plekto')");
+    } finally {
+      installBackend(node);
+    }
   });
 
   it('forks a module of this runtime with a message channel', async () => {
