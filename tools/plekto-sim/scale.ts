@@ -1,0 +1,113 @@
+// A generated program for benchmarks: N functions of M markers each and P
+// properties, made on demand from their index and never stored.
+
+import { join } from 'node:path';
+import { sourceAt, type FunctionRow, type MarkerRow, type Program, type StatusRow, type Text } from './model';
+import { GeneratedRows, MapRows } from './table';
+
+/** The sizes of a generated program. */
+export interface Scale {
+  functions: number;
+  markers: number;
+  properties: number;
+}
+
+/** Reads "N,M" or "N,M,P" (P defaults to 5 N); undefined when malformed. */
+export function parseScale(text: string): Scale | undefined {
+  const m = /^(\d+),(\d+)(?:,(\d+))?$/.exec(text);
+  if (!m) return undefined;
+  const [functions, markers] = [Number(m[1]), Math.max(1, Number(m[2]))];
+  return { functions, markers, properties: m[3] !== undefined ? Number(m[3]) : 5 * functions };
+}
+
+const STATUSES = ['valid', 'unknown', 'invalid', 'valid_under_hyp', 'never_tried'];
+
+/**
+ * The generated program. Function i is "f<i>" with key "kf#<i>"; its marker
+ * j (global number g = i M + j) is its declaration "#v<g>" for j = 0, else a
+ * statement "#s<g>" for odd j and, for even j, the lvalue "#l<g>" inside
+ * the statement before it. Sources lie in the virtual file gen.c under `dir`.
+ */
+export function scaleProgram(scale: Scale, dir: string): Program {
+  const { functions: N, markers: M, properties: P } = scale;
+  const file = join(dir, 'gen.c');
+  const line = (g: number): number => g + 1 + Math.floor(g / M) * 3;
+  const markerKey = (g: number): string => {
+    const j = g % M;
+    return `${j === 0 ? '#v' : j % 2 ? '#s' : '#l'}${g}`;
+  };
+  const markerIndex = (key: string): number | undefined => {
+    const m = /^#[vsl](\d+)$/.exec(key);
+    return m && markerKey(Number(m[1])) === key ? Number(m[1]) : undefined;
+  };
+  const fctIndex = (key: string): number | undefined => {
+    const m = /^kf#(\d+)$/.exec(key);
+    return m ? Number(m[1]) : undefined;
+  };
+  const markerRow = (g: number): MarkerRow => {
+    const i = Math.floor(g / M);
+    const j = g % M;
+    const base = {
+      marker: markerKey(g),
+      isFunctionPointer: false,
+      scope: `f${i}`,
+      sloc: sourceAt(file, line(g)),
+    };
+    if (j === 0)
+      return { ...base, labelKind: 'Declaration', titleKind: 'Function declaration', name: `f${i}`, descr: `int f${i}(int x)`, isLval: false, isFunction: true, isFunDecl: true };
+    if (j % 2)
+      return { ...base, labelKind: 'Statement', titleKind: 'Statement', name: '', descr: `x += ${j};`, isLval: false, isFunction: false, isFunDecl: false };
+    return { ...base, labelKind: 'Variable', titleKind: 'Formal parameter', name: 'x', descr: 'x', isLval: true, isFunction: false, isFunDecl: false };
+  };
+  const functionRow = (i: number): FunctionRow => ({
+    key: `kf#${i}`,
+    name: `f${i}`,
+    signature: `int f${i}(int x)`,
+    ...(i === 0 ? { main: true } : {}),
+    defined: true,
+    sloc: sourceAt(file, line(i * M)),
+  });
+  const statusRow = (k: number): StatusRow => {
+    const i = k % Math.max(1, N);
+    return {
+      key: `#p${k}`,
+      descr: `assert x ≥ ${k}`,
+      kind: 'assert',
+      names: [],
+      status: STATUSES[k % STATUSES.length],
+      fct: `kf#${i}`,
+      kinstr: markerKey(i * M + Math.min(1, M - 1)),
+      source: sourceAt(file, line(i * M)),
+      predicate: `x ≥ ${k}`,
+    };
+  };
+  const text = (fct: string): Text | undefined => {
+    const i = fctIndex(fct);
+    if (i === undefined || i >= N) return undefined;
+    const out: Text[] = ['', [markerKey(i * M), `int f${i}(int x)`], '\n{\n'];
+    for (let j = 1; j < M; j += 2) {
+      const g = i * M + j;
+      const stmt: Text[] = [markerKey(g), '  '];
+      stmt.push(j + 1 < M ? [markerKey(g + 1), 'x'] : 'x', ` += ${j};`);
+      out.push(stmt, '\n');
+    }
+    out.push('}\n');
+    return out;
+  };
+  return {
+    functions: new GeneratedRows(N, (i) => `kf#${i}`, fctIndex, functionRow),
+    markers: new GeneratedRows(N * M, markerKey, markerIndex, markerRow),
+    status: new GeneratedRows(P, (k) => `#p${k}`, (key) => (/^#p\d+$/.test(key) ? Number(key.slice(2)) : undefined), statusRow),
+    messages: new MapRows(
+      new Map([['msg#1', { key: 'msg#1', kind: 'FEEDBACK', plugin: 'kernel', message: `Generated ${N} functions of ${M} markers` }]]),
+    ),
+    main: N > 0 ? 'kf#0' : null,
+    text,
+    fctOf: (marker) => {
+      const g = markerIndex(marker);
+      return g !== undefined && g < N * M ? `kf#${Math.floor(g / M)}` : undefined;
+    },
+    scopeAt: (stmt) => (markerIndex(stmt) !== undefined && stmt.startsWith('#s') ? new Set(['x']) : undefined),
+    typeOf: (_fct, name) => (name === 'x' ? 'int' : undefined),
+  };
+}

@@ -1,0 +1,242 @@
+// The state of the simulated platform: the source files, the program parsed
+// from them, the kernel's synchronized arrays, terms parsed at statements,
+// monitored logs and saved sessions. Changes are announced as signal names.
+
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { RequestError } from './check';
+import { fixtureDir, fixtureProgram } from './fixture';
+import { emptyProgram, type FunctionRow, type MarkerRow, type MessageRow, type Program, type Source, type StatusRow } from './model';
+import { scaleProgram, type Scale } from './scale';
+import { SimArray } from './table';
+
+/** What a world is made from. */
+export interface WorldOptions {
+  /** Source files, absolute or relative to `cwd`. */
+  files: string[];
+  cwd: string;
+  /** The name of the main function ("main" by default). */
+  main?: string;
+  /** A generated program instead of the fixture. */
+  scale?: Scale;
+  /** The folder of the fixture program. */
+  fixture?: string;
+}
+
+/** A record of "kernel.services.getLogs". */
+export interface LogRow {
+  kind: string;
+  plugin: string;
+  message: string;
+  category?: string;
+  source?: Source;
+}
+
+const SESSION_FORMAT = 'plekto-sim-session';
+
+/** The simulated platform. */
+export class World {
+  readonly cwd: string;
+  readonly fixture: string;
+  files: string[] = [];
+  computed = false;
+  program: Program = emptyProgram();
+  readonly functions = new SimArray<FunctionRow>('kernel.ast.functions', 'kernel.ast.signalFunctions');
+  readonly markers = new SimArray<MarkerRow>('kernel.ast.markerAttributes', 'kernel.ast.signalMarkerAttributes');
+  readonly status = new SimArray<StatusRow>('kernel.properties.status', 'kernel.properties.signalStatus');
+  readonly messages = new SimArray<MessageRow>('kernel.services.message', 'kernel.services.signalMessage');
+  logging = false;
+  private logs: LogRow[] = [];
+  private listeners = new Set<(signal: string) => void>();
+  private parsed = new Map<string, string>();
+  private parsedFct = new Map<string, string>();
+  private lastId = 0;
+  private messageId = 0;
+  private lineIndex?: Map<string, string>;
+
+  constructor(private readonly options: WorldOptions) {
+    this.cwd = options.cwd;
+    this.fixture = options.fixture ?? fixtureDir();
+    this.files = options.files.map((f) => resolve(this.cwd, f));
+    if (this.files.length || options.scale) this.compute();
+  }
+
+  /** Calls `listener` with the protocol name of every signal the world emits. */
+  onSignal(listener: (signal: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(signal: string): void {
+    for (const l of this.listeners) l(signal);
+  }
+
+  private install(program: Program): void {
+    this.program = program;
+    this.parsed.clear();
+    this.parsedFct.clear();
+    this.lineIndex = undefined;
+    this.lastId = 1_000_000 + program.markers.size;
+    this.functions.replace(program.functions);
+    this.markers.replace(program.markers);
+    this.status.replace(program.status);
+    this.messages.replace(program.messages);
+    if (this.logging) for (const k of this.messages.keys()) this.log(this.messages.get(k));
+    this.emit('kernel.ast.changed');
+    this.emit('kernel.ast.getInformationUpdate');
+    for (const a of [this.functions, this.markers, this.status, this.messages]) this.emit(a.signal);
+  }
+
+  /** Parses the source files that are set, unless done already. */
+  compute(): void {
+    if (this.computed) return;
+    for (const f of this.files) if (!existsSync(f)) throw new RequestError(`No such file: ${f}`);
+    this.computed = true;
+    this.install(
+      this.options.scale
+        ? scaleProgram(this.options.scale, this.cwd)
+        : fixtureProgram(this.files, this.options.main ?? 'main', this.fixture),
+    );
+  }
+
+  /** Sets the source files (relative to the working directory); the program is empty until `compute`. */
+  setFiles(files: string[]): void {
+    const abs = files.map((f) => resolve(this.cwd, f));
+    for (const f of abs) if (!existsSync(f)) throw new RequestError(`No such file: ${f}`);
+    this.files = abs;
+    this.computed = false;
+    this.install(emptyProgram());
+  }
+
+  /** Saves the session to `path`; the answer is an error text, or null. */
+  save(path: string): string | null {
+    const file = resolve(this.cwd, path);
+    try {
+      writeFileSync(file, `${JSON.stringify({ format: SESSION_FORMAT, files: this.files, computed: this.computed })}\n`);
+    } catch (e) {
+      return `Cannot save the session to ${file}: ${e instanceof Error ? e.message : String(e)}`;
+    }
+    this.addMessage('FEEDBACK', 'kernel', `Session saved to ${file}`);
+    return null;
+  }
+
+  /** Loads a session saved by `save`; the answer is an error text, or null. */
+  load(path: string): string | null {
+    const file = resolve(this.cwd, path);
+    let files: string[];
+    let computed: boolean;
+    try {
+      const data: unknown = JSON.parse(readFileSync(file, 'utf8'));
+      const r = typeof data === 'object' && data !== null && !Array.isArray(data) ? new Map(Object.entries(data)) : new Map();
+      const list = r.get('files');
+      if (r.get('format') !== SESSION_FORMAT || !Array.isArray(list) || !list.every((f) => typeof f === 'string') || typeof r.get('computed') !== 'boolean')
+        return `Cannot load the session ${file}: not a saved session`;
+      files = list.filter((f): f is string => typeof f === 'string');
+      computed = r.get('computed') === true;
+    } catch (e) {
+      return `Cannot load the session ${file}: ${e instanceof Error ? e.message : String(e)}`;
+    }
+    try {
+      this.setFiles(files);
+      if (computed) this.compute();
+    } catch (e) {
+      return `Cannot load the session ${file}: ${e instanceof Error ? e.message : String(e)}`;
+    }
+    this.addMessage('FEEDBACK', 'kernel', `Session loaded from ${file}`);
+    return null;
+  }
+
+  /** Adds a message of the platform (and a log, while logs are monitored). */
+  addMessage(kind: string, plugin: string, message: string): void {
+    const key = `msg#${1000 + ++this.messageId}`;
+    const row: MessageRow = { key, kind, plugin, message };
+    this.messages.put(key, row);
+    if (this.logging) this.log(row);
+    this.emit(this.messages.signal);
+  }
+
+  private log(row: MessageRow | undefined): void {
+    if (!row) return;
+    const { kind, plugin, message, category, source } = row;
+    this.logs.push({ kind, plugin, message, ...(category ? { category } : {}), ...(source ? { source } : {}) });
+  }
+
+  /** The logs collected since the last call, which are then forgotten. */
+  takeLogs(): LogRow[] {
+    const out = this.logs;
+    this.logs = [];
+    return out;
+  }
+
+  /** The function whose code holds `marker`. */
+  fctOf(marker: string): string | undefined {
+    return this.parsedFct.get(marker) ?? this.program.fctOf(marker);
+  }
+
+  /** The marker at a line of a source file: its first statement there, else its first marker there. */
+  markerAt(file: string, line: number): string | undefined {
+    if (!this.lineIndex) {
+      const index = new Map<string, string>();
+      for (const k of this.markers.keys()) {
+        const row = this.markers.get(k);
+        if (!row?.sloc) continue;
+        const at = `${row.sloc.file}:${row.sloc.line}`;
+        const known = index.get(at);
+        if (!known || (!known.startsWith('#s') && k.startsWith('#s'))) index.set(at, k);
+      }
+      this.lineIndex = index;
+    }
+    return this.lineIndex.get(`${resolve(this.cwd, file)}:${line}`);
+  }
+
+  /**
+   * The marker of `term` read as an expression (or an lvalue) at statement
+   * `stmt`: the same term at the same statement gives the same marker.
+   */
+  parseTerm(stmt: string, term: string, lval: boolean): string {
+    const scope = this.program.scopeAt(stmt);
+    if (!scope) throw new RequestError(`Not a statement: ${stmt}`);
+    const text = term.trim();
+    if (!text) throw new RequestError('Empty term');
+    if (!/^[\w\s+\-*/%()<>=!&|^~[\].,?:]+$/.test(text) || !balanced(text))
+      throw new RequestError(`Syntax error in '${text}'`);
+    if (lval && !/^(\*\s*)*(\(.*\)|[A-Za-z_]\w*)(\s*(\[[^\]]*\]|->\s*\w+|\.\s*\w+))*$/.test(text))
+      throw new RequestError(`Not an lvalue: '${text}'`);
+    for (const id of text.match(/\b[A-Za-z_]\w*\b/g) ?? [])
+      if (!scope.has(id) && id !== 'sizeof') throw new RequestError(`Unknown identifier '${id}' at ${stmt}`);
+    const memo = `${lval ? 'l' : 'e'}|${stmt}|${text}`;
+    const known = this.parsed.get(memo);
+    if (known) return known;
+    const marker = `${lval ? '#l' : '#e'}${++this.lastId}`;
+    const fct = this.program.fctOf(stmt) ?? '';
+    const ident = /^[A-Za-z_]\w*$/.test(text);
+    this.markers.put(marker, {
+      marker,
+      labelKind: lval ? (ident ? 'Variable' : 'Lvalue') : 'Expression',
+      titleKind: lval ? 'Lvalue' : 'Expression',
+      name: lval && ident ? text : '',
+      descr: text,
+      isLval: lval,
+      isFunction: false,
+      isFunctionPointer: ident && (this.program.typeOf(fct, text) ?? '').includes('(*)'),
+      isFunDecl: false,
+      scope: this.program.functions.get(fct)?.name,
+      sloc: this.markers.get(stmt)?.sloc,
+    });
+    this.parsed.set(memo, marker);
+    this.parsedFct.set(marker, fct);
+    this.lineIndex = undefined;
+    this.emit(this.markers.signal);
+    return marker;
+  }
+}
+
+function balanced(text: string): boolean {
+  let depth = 0;
+  for (const c of text) {
+    if (c === '(' || c === '[') depth++;
+    else if (c === ')' || c === ']') depth--;
+    if (depth < 0) return false;
+  }
+  return depth === 0;
+}
