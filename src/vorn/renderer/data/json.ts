@@ -47,7 +47,8 @@ export class JsonError extends Error {
   readonly given: unknown;
   constructor(given: unknown) {
     super('wrong json data type');
-    this.name = new.target.name;
+    // Spelled out rather than read from the constructor: the product bundle is minified.
+    this.name = 'JsonError';
     this.given = given;
   }
 }
@@ -58,6 +59,7 @@ export class JsonTypeError extends JsonError {
   readonly expected: string;
   constructor(expected: string, given: unknown) {
     super(given);
+    this.name = 'JsonTypeError';
     this.expected = expected;
   }
   override toString(): string {
@@ -74,6 +76,7 @@ export class JsonUnionError extends JsonError {
   readonly #errors: readonly unknown[];
   constructor(errors: readonly unknown[], given: unknown) {
     super(given);
+    this.name = 'JsonUnionError';
     this.#errors = [...errors];
   }
   /** The type mismatches of every alternative, in order, nested unions flattened. */
