@@ -1,2 +1,10 @@
-// The main-process entry: names the application and starts it.
-console.log('Corvane');
+// The main-process entry: names the application and starts it. The process
+// utilities get their Node backend before anything else loads.
+import '../vorn/misc/system/node-install';
+import { setName, start } from '../vorn/main/vorn';
+
+setName('Corvane');
+start().catch((error: unknown) => {
+  console.error('[Vorn] Unable to start', error);
+  process.exitCode = 1;
+});
