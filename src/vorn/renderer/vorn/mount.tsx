@@ -5,6 +5,7 @@ import { WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV } from '../../misc/sys
 import { getBackend } from '../../misc/system/backend';
 import { synchronize } from '../data/settings';
 import { setRoot } from './ipc';
+import '../style/theme.css';
 
 /** Id of the page root element. */
 export const ROOT_ID = 'app';
