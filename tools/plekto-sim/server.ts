@@ -175,7 +175,7 @@ class Session implements Connection {
     let text = JSON.stringify(answer);
     const short = pad - Buffer.byteLength(text);
     // The client reads only "res", "id" and "data": an extra field makes the frame as large as asked.
-    if (answer.res === 'DATA' && short > 0) text = JSON.stringify({ ...answer, pad: 'x'.repeat(Math.max(0, short - 10)) });
+    if (answer.res === 'DATA' && short > 0) text = JSON.stringify({ ...answer, pad: 'x'.repeat(Math.max(0, short - 9)) });
     this.outbox.push(encodeFrame(text, header));
   }
 

@@ -1,0 +1,338 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fixtureDir, fixtureFiles } from '../../../tools/plekto-sim/fixture';
+import { encodeFrame, encodeJson } from '../../../tools/plekto-sim/framing';
+import { KERNEL } from '../../../tools/plekto-sim/kernel/index';
+import { SimServer, type ServerOptions } from '../../../tools/plekto-sim/server';
+import { World } from '../../../tools/plekto-sim/world';
+import { TestClient } from './client';
+
+const cleanups: (() => void | Promise<void>)[] = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+});
+
+interface Started {
+  client: TestClient;
+  server: SimServer;
+  world: World;
+  dir: string;
+  socket: string;
+  shutdowns: number[];
+}
+
+async function start(opts: Partial<ServerOptions> = {}, files = fixtureFiles()): Promise<Started> {
+  const dir = mkdtempSync(join(tmpdir(), 'plekto-sim-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  const socket = join(dir, 's.io');
+  const world = new World({ files, cwd: dir });
+  const shutdowns: number[] = [];
+  const server = new SimServer(world, KERNEL, { socket, cmdline: 0, ...opts, onShutdown: () => shutdowns.push(1) });
+  await server.listen();
+  cleanups.push(() => server.close());
+  const client = await TestClient.open(socket);
+  cleanups.push(() => client.close());
+  await client.until(() => client.values().includes('CMDLINEOFF'));
+  return { client, server, world, dir, socket, shutdowns };
+}
+
+/** Fetches until nothing is pending; returns every answer. */
+async function fetchAll(client: TestClient, request: string, n = 20000): Promise<{ reload: boolean; removed: unknown[]; updated: Record<string, unknown>[]; pending: number }[]> {
+  const out = [];
+  for (;;) {
+    const a = answerShape(await client.call('GET', request, n));
+    out.push(a);
+    if (a.pending === 0) return out;
+  }
+}
+
+function answerShape(v: unknown): { reload: boolean; removed: unknown[]; updated: Record<string, unknown>[]; pending: number } {
+  if (typeof v !== 'object' || v === null) throw new Error(`not a fetch answer: ${JSON.stringify(v)}`);
+  const r = Object.fromEntries(Object.entries(v));
+  expect(Object.keys(r).sort()).toEqual(['pending', 'reload', 'removed', 'updated']);
+  if (typeof r.reload !== 'boolean' || !Array.isArray(r.removed) || !Array.isArray(r.updated) || typeof r.pending !== 'number')
+    throw new Error(`bad fetch answer: ${JSON.stringify(v)}`);
+  return { reload: r.reload, removed: r.removed, updated: r.updated.map((u: unknown) => Object.fromEntries(Object.entries(u ?? {}))), pending: r.pending };
+}
+
+describe('command line and polling', () => {
+  it('sends CMDLINEON at connection and CMDLINEOFF once the command line is done', async () => {
+    const { client } = await start({ cmdline: 30 });
+    expect(client.values().slice(0, 2)).toEqual(['CMDLINEON', 'CMDLINEOFF']);
+  });
+
+  it('holds answers and signals until the next POLL', async () => {
+    const { client } = await start();
+    client.send({ cmd: 'SIGON', id: 'kernel.ast.changed' });
+    const id = client.request('GET', 'kernel.ast.getMainFunction', null);
+    client.request('SET', 'kernel.ast.setFiles', []);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(client.values()).toEqual(['CMDLINEON', 'CMDLINEOFF']);
+    client.send('POLL');
+    await client.until(() => client.values().length === 5);
+    expect(client.values().slice(2)).toEqual([
+      { res: 'DATA', id, data: 'kf#22' },
+      { res: 'SIGNAL', id: 'kernel.ast.changed' },
+      { res: 'DATA', id: 'RQ.1', data: null },
+    ]);
+  });
+
+  it('decodes commands split anywhere and coalesced, with multi-byte characters', async () => {
+    const { client } = await start();
+    const bytes = Buffer.concat([
+      encodeJson({ cmd: 'SET', id: 'RQ.0', request: 'kernel.ast.setFiles', data: ['dossier/été€.c'] }),
+      encodeJson({ cmd: 'GET', id: 'RQ.1', request: 'kernel.ast.getFiles' }),
+      encodeJson('POLL'),
+    ]);
+    for (let i = 0; i < bytes.length; i += 3) client.write(bytes.subarray(i, i + 3));
+    await client.until(() => client.answer('RQ.1') !== undefined);
+    expect(client.answer('RQ.0')?.msg).toMatch(/^No such file: .*\/dossier\/été€\.c$/);
+    expect(client.answer('RQ.1')?.data).toEqual(fixtureFiles());
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    ['an unknown request', 'GET', 'kernel.ast.nothing', null, { res: 'REJECTED' }],
+    ['a request of another kind', 'SET', 'kernel.ast.getFiles', null, { res: 'REJECTED' }],
+    ['a parameter of the wrong kind', 'GET', 'kernel.ast.printFunction', 42, { res: 'ERROR', msg: 'Expected string, got int: 42' }],
+    ['an unknown function', 'GET', 'kernel.ast.printFunction', 'main', { res: 'ERROR', msg: 'Unknown function: main' }],
+    ['a malformed position', 'GET', 'kernel.ast.getMarkerAt', ['a.c', 1], { res: 'ERROR', msg: 'Expected list of 3 elements, got 2: ["a.c",1]' }],
+    ['a record without its field', 'GET', 'kernel.ast.parseExpr', { stmt: '#s72' }, { res: 'ERROR', msg: `Missing field 'term' in {"stmt":"#s72"}` }],
+    ['a negative fetch', 'GET', 'kernel.ast.fetchFunctions', -1, { res: 'ERROR', msg: 'Expected a non-negative number of rows, got -1' }],
+    ['parameters to a request that takes none', 'GET', 'kernel.ast.getFiles', 'x', { res: 'ERROR', msg: 'Expected null, got string: "x"' }],
+  ])('answers %s', async (_what, cmd, request, data, expected) => {
+    const { client } = await start();
+    const a = await client.poll(client.request(cmd as 'GET', request, data));
+    expect(a).toEqual({ id: 'RQ.0', ...expected });
+  });
+
+  it.each([[undefined], [null], [{}], [[]]])('accepts %j where no parameter is due', async (data) => {
+    const { client } = await start();
+    expect(await client.call('GET', 'kernel.ast.getMainFunction', data)).toBe('kf#22');
+  });
+
+  it('gives function keys that are not their names, and their code as a plain sequence of marked pieces', async () => {
+    const { client } = await start();
+    const keys = await client.call('GET', 'kernel.ast.getFunctions');
+    expect(keys).toEqual(['kf#21', 'kf#22', 'kf#23', 'kf#24', 'kf#25', 'kf#26']);
+    const text = await client.call('GET', 'kernel.ast.printFunction', 'kf#21');
+    expect(text).toEqual([
+      '',
+      ['#v2', 'int twice(int x)'],
+      '\n{\n  ',
+      ['#s3', ['#p4', '/*@ assert rte: signed_overflow: 2 * x ≤ 2147483647; */'], '\n  return ', ['#e5', '2 * ', ['#l6', 'x']], ';'],
+      '\n}\n',
+    ]);
+  });
+
+  it('finds the marker at a source line, and none where there is no code', async () => {
+    const { client, world } = await start();
+    const stats = join(fixtureDir(), 'stats.c');
+    const at = await client.call('GET', 'kernel.ast.getMarkerAt', [stats, 9, 3]);
+    const [fct, marker] = Array.isArray(at) ? at.map(String) : [];
+    expect([fct, world.markers.get(marker)?.descr, world.markers.get(marker)?.sloc?.line]).toEqual(['kf#23', 'return s;', 9]);
+    expect(await client.call('GET', 'kernel.ast.getMarkerAt', [stats, 2, 0])).toEqual([null, null]);
+  });
+
+  it('describes a marker, and nothing for no marker', async () => {
+    const { client } = await start();
+    const info = await client.call('GET', 'kernel.ast.getInformation', '#l6');
+    expect(info).toEqual([
+      { id: 'kernel.ast.kind', label: 'Kind', title: 'Kind of the marker', descr: '', text: 'Formal parameter' },
+      { id: 'kernel.ast.descr', label: 'Code', title: 'The marked code', descr: '', text: ['#l6', 'x'] },
+      { id: 'kernel.ast.type', label: 'Type', title: 'Type of the variable', descr: '', text: 'int' },
+      { id: 'kernel.ast.function', label: 'Function', title: 'Enclosing function', descr: '', text: 'twice' },
+      { id: 'kernel.ast.location', label: 'Location', title: 'Source location', descr: '', text: 'main.c:8' },
+    ]);
+    expect(await client.call('GET', 'kernel.ast.getInformation', null)).toEqual([]);
+  });
+
+  it('parses terms at a statement into markers of the marker array, and refuses unknown names', async () => {
+    const { client } = await start();
+    await fetchAll(client, 'kernel.ast.fetchMarkerAttributes');
+    const lval = await client.call('GET', 'kernel.ast.parseLval', { stmt: '#s3', term: 'x' });
+    expect(await client.call('GET', 'kernel.ast.parseLval', { stmt: '#s3', term: ' x ' })).toBe(lval);
+    const [next] = await fetchAll(client, 'kernel.ast.fetchMarkerAttributes');
+    expect(next.updated).toEqual([
+      expect.objectContaining({ marker: lval, name: 'x', isLval: true, scope: 'twice', sloc: expect.objectContaining({ base: 'main.c', line: 8 }) }),
+    ]);
+    await expect(client.call('GET', 'kernel.ast.parseExpr', { stmt: '#s3', term: 'x + y' })).rejects.toThrow("ERROR: Unknown identifier 'y' at #s3");
+    await expect(client.call('GET', 'kernel.ast.parseLval', { stmt: '#s3', term: 'x + 1' })).rejects.toThrow("ERROR: Not an lvalue: 'x + 1'");
+    await expect(client.call('GET', 'kernel.ast.parseExpr', { stmt: '#l6', term: 'x' })).rejects.toThrow('ERROR: Not a statement: #l6');
+  });
+
+  it('answers the tags of every enumeration member in declaration order', async () => {
+    const { client } = await start();
+    const tags = await client.call('GET', 'kernel.services.logkindTags');
+    expect(tags).toEqual(
+      ['ERROR', 'WARNING', 'FEEDBACK', 'RESULT', 'FAILURE', 'DEBUG'].map((name) => ({ name, label: expect.any(String), descr: expect.any(String) })),
+    );
+  });
+});
+
+describe('arrays', () => {
+  it('sends an array in pages with pending counts, then only changes, then everything after a reload', async () => {
+    const { client, world } = await start({ page: 40 });
+    const total = world.markers.size;
+    const pages = await fetchAll(client, 'kernel.ast.fetchMarkerAttributes');
+    const sizes = Array.from({ length: Math.ceil(total / 40) }, (_, i) => [i === 0, Math.min(40, total - 40 * i), Math.max(0, total - 40 * (i + 1))]);
+    expect(total).toBeGreaterThan(80);
+    expect(pages.map((p) => [p.reload, p.updated.length, p.pending])).toEqual(sizes);
+    expect(new Set(pages.flatMap((p) => p.updated.map((r) => r.marker))).size).toBe(total);
+    expect(await fetchAll(client, 'kernel.ast.fetchMarkerAttributes')).toEqual([{ reload: false, removed: [], updated: [], pending: 0 }]);
+    expect(await client.call('GET', 'kernel.ast.reloadMarkerAttributes', null)).toBe(null);
+    expect((await fetchAll(client, 'kernel.ast.fetchMarkerAttributes'))[0]).toMatchObject({ reload: true, pending: total - 40 });
+  });
+
+  it('removes the rows of files no longer set, and adds them back at compute', async () => {
+    const { client } = await start();
+    const [first] = await fetchAll(client, 'kernel.ast.fetchFunctions');
+    expect(first.updated.map((f) => [f.key, f.name])).toEqual([
+      ['kf#21', 'twice'], ['kf#22', 'main'], ['kf#23', 'sum'], ['kf#24', 'max'], ['kf#25', 'report'], ['kf#26', 'printf'],
+    ]);
+    await client.call('SET', 'kernel.ast.setFiles', ['stats.c'].map((f) => join(fixtureDir(), f)));
+    expect(await fetchAll(client, 'kernel.ast.fetchFunctions')).toEqual([
+      { reload: false, removed: ['kf#21', 'kf#22', 'kf#23', 'kf#24', 'kf#25', 'kf#26'], updated: [], pending: 0 },
+    ]);
+    expect(await client.call('EXEC', 'kernel.ast.compute', {})).toBe(null);
+    const [after] = await fetchAll(client, 'kernel.ast.fetchFunctions');
+    expect([after.removed, after.updated.map((f) => f.name)]).toEqual([[], ['sum', 'max']]);
+    expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe(null);
+  });
+});
+
+describe('signals', () => {
+  it('emits a signal only while it is on, and ignores unknown signals', async () => {
+    const { client } = await start();
+    client.send({ cmd: 'SIGON', id: 'kernel.ast.signalFunctions' });
+    client.send({ cmd: 'SIGON', id: 'kernel.nothing' });
+    await client.call('SET', 'kernel.ast.setFiles', []);
+    expect(client.signals()).toEqual(['kernel.ast.signalFunctions']);
+    client.send({ cmd: 'SIGOFF', id: 'kernel.ast.signalFunctions' });
+    client.send({ cmd: 'SIGOFF', id: 'kernel.nothing' });
+    await client.call('SET', 'kernel.ast.setFiles', fixtureFiles());
+    await client.call('EXEC', 'kernel.ast.compute');
+    expect(client.signals()).toEqual(['kernel.ast.signalFunctions']);
+  });
+});
+
+describe('sessions and logs', () => {
+  it('saves and loads a session, and answers an error text for a bad file', async () => {
+    const { client, dir } = await start();
+    expect(await client.call('SET', 'kernel.services.save', 'a.session')).toBe(null);
+    expect(JSON.parse(readFileSync(join(dir, 'a.session'), 'utf8'))).toEqual({ format: 'plekto-sim-session', files: fixtureFiles(), computed: true });
+    await client.call('SET', 'kernel.ast.setFiles', []);
+    expect(await client.call('SET', 'kernel.services.load', 'a.session')).toBe(null);
+    expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe('kf#22');
+    writeFileSync(join(dir, 'bad.session'), '{"files": 3}');
+    expect(await client.call('SET', 'kernel.services.load', 'bad.session')).toBe(`Cannot load the session ${join(dir, 'bad.session')}: not a saved session`);
+    expect(await client.call('SET', 'kernel.services.load', 'none.session')).toMatch(/^Cannot load the session .*none\.session: ENOENT/);
+    expect(await client.call('SET', 'kernel.services.save', 'no/such/dir/x')).toMatch(/^Cannot save the session to .*: ENOENT/);
+  });
+
+  it('collects logs only while they are monitored', async () => {
+    const { client } = await start();
+    await client.call('SET', 'kernel.services.save', 'one.session');
+    expect(await client.call('SET', 'kernel.services.setLogs', true)).toBe(null);
+    await client.call('SET', 'kernel.services.save', 'two.session');
+    const logs = await client.call('GET', 'kernel.services.getLogs');
+    expect(logs).toEqual([{ kind: 'FEEDBACK', plugin: 'kernel', message: expect.stringMatching(/Session saved to .*two\.session$/) }]);
+    expect(await client.call('GET', 'kernel.services.getLogs')).toEqual([]);
+    await expect(client.call('SET', 'kernel.services.setLogs', 1)).rejects.toThrow('ERROR: Expected bool, got int: 1');
+  });
+});
+
+describe('failure modes', () => {
+  it('answers late, and KILLED when killed meanwhile', async () => {
+    const { client } = await start({ late: 200 });
+    const slow = client.request('GET', 'kernel.ast.getFiles');
+    const killed = client.request('GET', 'kernel.ast.getFiles');
+    client.send({ cmd: 'KILL', id: killed });
+    client.send({ cmd: 'KILL', id: 'RQ.99' });
+    expect(await client.poll(killed)).toEqual({ res: 'KILLED', id: killed });
+    expect(client.answer(slow)).toBe(undefined);
+    expect((await client.poll(slow)).res).toBe('DATA');
+    expect(client.values().filter((v) => typeof v === 'object' && v !== null && 'id' in v && v.id === killed)).toHaveLength(1);
+  });
+
+  it.each([
+    ['json', { bad: '{"res": DATA' }],
+    ['res', { json: { res: 'BOGUS', id: 'RQ.0' } }],
+  ] as const)('sends %s garbage before each answer, and the answer after it', async (garbage, junk) => {
+    const { client } = await start({ garbage });
+    const id = client.request('GET', 'kernel.ast.getMainFunction');
+    await client.poll(id);
+    expect(client.received.slice(2)).toEqual([junk, { json: { res: 'DATA', id, data: 'kf#22' } }]);
+  });
+
+  it('sends a bad header that stops decoding', async () => {
+    const { client } = await start({ garbage: 'header' });
+    client.request('GET', 'kernel.ast.getMainFunction');
+    client.send('POLL');
+    await client.until(() => client.error !== undefined);
+    expect(client.error?.message).toBe('Bad frame header: "SXYZ"');
+  });
+
+  it('answers chosen requests with ERROR', async () => {
+    const { client } = await start({ errors: ['kernel.ast.getFiles'] });
+    await expect(client.call('GET', 'kernel.ast.getFiles')).rejects.toThrow('ERROR: Simulated failure of kernel.ast.getFiles');
+    expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe('kf#22');
+  });
+
+  it('sends large answers under L and W headers', async () => {
+    const { client } = await start({ pad: 70_000 });
+    const chunks: Buffer[] = [];
+    client.socket.on('data', (c) => chunks.push(c));
+    expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe('kf#22');
+    const raw = Buffer.concat(chunks);
+    expect(raw.subarray(0, 8).toString('ascii')).toBe(`L${(raw.length - 8).toString(16).toUpperCase().padStart(7, '0')}`);
+    expect(raw.length - 8).toBe(70_000);
+    const wide = await start({ header: 'W' });
+    const wideChunks: Buffer[] = [];
+    wide.client.socket.on('data', (c) => wideChunks.push(c));
+    expect(await wide.client.call('GET', 'kernel.ast.getMainFunction')).toBe('kf#22');
+    expect(Buffer.concat(wideChunks).subarray(0, 16).toString('ascii')).toBe('W000000000000029');
+  });
+
+  it('closes the socket once the command line is done, without a shutdown', async () => {
+    const { client, socket, shutdowns } = await start({ close: true });
+    await client.until(() => client.closed);
+    expect([existsSync(socket), shutdowns]).toEqual([false, []]);
+  });
+
+  it('ends at SHUTDOWN and removes its socket, unless shutdowns are ignored', async () => {
+    const ignoring = await start({ ignoreShutdown: true });
+    ignoring.client.send('SHUTDOWN');
+    expect(await ignoring.client.call('GET', 'kernel.ast.getMainFunction')).toBe('kf#22');
+    expect(ignoring.shutdowns).toEqual([]);
+    const { client, socket, shutdowns } = await start();
+    client.send('SHUTDOWN');
+    await client.until(() => client.closed && shutdowns.length === 1);
+    expect(existsSync(socket)).toBe(false);
+  });
+});
+
+describe('scale mode', () => {
+  it('serves a generated program whose markers are all rows of the marker array', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plekto-sim-'));
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    const socket = join(dir, 's.io');
+    const world = new World({ files: [], cwd: dir, scale: { functions: 300, markers: 101, properties: 50 } });
+    const server = new SimServer(world, KERNEL, { socket, cmdline: 0 });
+    await server.listen();
+    cleanups.push(() => server.close());
+    const client = await TestClient.open(socket);
+    cleanups.push(() => client.close());
+    const pages = await fetchAll(client, 'kernel.ast.fetchMarkerAttributes');
+    expect(pages.map((p) => [p.updated.length, p.pending])).toEqual([[20000, 10300], [10300, 0]]);
+    const keys = new Set(pages.flatMap((p) => p.updated.map((r) => r.marker)));
+    const text = JSON.stringify(await client.call('GET', 'kernel.ast.printFunction', 'kf#299'));
+    const inText = [...text.matchAll(/"(#[a-z]\d+)"/g)].map((m) => m[1]);
+    expect(inText).toHaveLength(101);
+    expect(inText.every((m) => keys.has(m))).toBe(true);
+    expect((await fetchAll(client, 'kernel.properties.fetchStatus'))[0].updated).toHaveLength(50);
+  });
+});
