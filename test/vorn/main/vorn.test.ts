@@ -292,4 +292,16 @@ describe('windows', () => {
     expect(desktop.title).toBe('Corvane #2');
     expect(desktop.received('vorn.ipc.command')).toEqual([[[], home]]);
   });
+
+  it('dialog requests reach the shell read field by field, in the asking window; answers come back', async () => {
+    const primary = await started();
+    await expect(shell.invokeFrom(primary, 'vorn.dialog.showMessageBox', { type: 'error', message: 'm', defaultId: 0, cancelId: -1, buttons: ['Ok'], extra: 1 })).resolves.toEqual({ response: 1, checkboxChecked: false });
+    await expect(shell.invokeFrom(primary, 'vorn.dialog.showOpenDialog', { properties: ['openFile', 'rm -rf'], filters: [{ name: 'C', extensions: ['c'] }, 'bad'] })).resolves.toEqual({ canceled: false, filePaths: ['/a.c'] });
+    await expect(shell.invokeFrom(primary, 'vorn.dialog.showSaveDialog', { defaultPath: '/x', title: 3 })).resolves.toEqual({ canceled: true, filePath: '' });
+    expect(shell.dialogCalls).toEqual([
+      ['box', { type: 'error', message: 'm', defaultId: 0, cancelId: -1, buttons: ['Ok'] }],
+      ['open', { properties: ['openFile'], filters: [{ name: 'C', extensions: ['c'] }] }],
+      ['save', { defaultPath: '/x' }],
+    ]);
+  });
 });
