@@ -6,14 +6,16 @@ import type {
   OpenDialogResult, PopupItem, RequestHandler, SaveDialogOptions, SaveDialogResult, ShellWindowApi,
   ThemeSource, UserPathName, WindowOptions,
 } from './types';
+import { application, channelRegistry, dialogService, focusedWindow, newWindow, openLink, popup, setMenu, theme } from './app';
 
+export { startApplication, type RunningApplication, type StartOptions } from './start';
+export { findBrowser, BROWSER_NAMES } from './browser';
 export type {
   AppEvents, Bounds, Cancellable, FileFilter, MenuItem, MessageBoxOptions, MessageBoxResult,
   MessageHandler, OpenDialogOptions, OpenDialogResult, PopupItem, RequestHandler, SaveDialogOptions,
   SaveDialogResult, Sender, ShellWindowApi, ThemeSource, UserPathName, WindowEvents, WindowOptions,
 } from './types';
 
-const todo = (): never => { throw new Error('shell: not built yet'); };
 
 /** The application: its name, command line, single-instance lock, paths, lifetime and events. */
 export interface ShellApp {
@@ -24,6 +26,8 @@ export interface ShellApp {
   readonly argv: readonly string[];
   /** Working directory of the launch. */
   readonly cwd: string;
+  /** Environment of the launch (windows processes get it too). */
+  readonly env: Readonly<Record<string, string>>;
   /** Adds a switch to the shell's own command line ("--name" or "--name=value"); a later launch hands these over too. */
   appendSwitch(name: string, value?: string): void;
   /** True when this process holds the lock; false when another instance took this launch's command line (then quit). */
@@ -42,16 +46,24 @@ export interface ShellApp {
 }
 
 /** The application object of this process. */
-export const app: ShellApp = undefined as unknown as ShellApp;
+export const app: ShellApp = application;
 
 /** Creates a hidden window with its window process; load its page with `loadPage`, then `show`. */
-export function createWindow(options?: WindowOptions): ShellWindowApi { void options; return todo(); }
+export function createWindow(options?: WindowOptions): ShellWindowApi {
+  return newWindow(options);
+}
 /** Every open window, in order of creation. */
-export function getAllWindows(): ShellWindowApi[] { return todo(); }
+export function getAllWindows(): ShellWindowApi[] {
+  return application.windows.filter((w) => !w.isDestroyed());
+}
 /** The window that has the focus, if any. */
-export function getFocusedWindow(): ShellWindowApi | undefined { return todo(); }
+export function getFocusedWindow(): ShellWindowApi | undefined {
+  return focusedWindow();
+}
 /** The open window of a page id. */
-export function windowFromId(id: number): ShellWindowApi | undefined { void id; return todo(); }
+export function windowFromId(id: number): ShellWindowApi | undefined {
+  return application.windows.find((w) => w.id === id && !w.isDestroyed());
+}
 
 /** Window-to-main channels; handlers receive the sender's page id. */
 export interface ShellChannels {
@@ -65,12 +77,16 @@ export interface ShellChannels {
   removeHandler(channel: string): void;
 }
 /** The channels of this process. */
-export const channels: ShellChannels = undefined as unknown as ShellChannels;
+export const channels: ShellChannels = channelRegistry;
 
 /** Sets the menu bar model shown as a strip in every window (null: none). */
-export function setApplicationMenu(items: MenuItem[] | null): void { void items; todo(); }
+export function setApplicationMenu(items: MenuItem[] | null): void {
+  setMenu(items);
+}
 /** Shows a pop-up menu in `window`; resolves with the chosen entry's index, or -1. */
-export function popupMenu(window: ShellWindowApi, items: PopupItem[]): Promise<number> { void window; void items; return todo(); }
+export function popupMenu(window: ShellWindowApi, items: PopupItem[]): Promise<number> {
+  return popup(window, items);
+}
 
 /** Dialogs, rendered as modal dialogs in the page of `window` (else the focused or first window). */
 export interface ShellDialogs {
@@ -78,7 +94,7 @@ export interface ShellDialogs {
   showOpenDialog(window: ShellWindowApi | undefined, options: OpenDialogOptions): Promise<OpenDialogResult>;
   showSaveDialog(window: ShellWindowApi | undefined, options: SaveDialogOptions): Promise<SaveDialogResult>;
 }
-export const dialogs: ShellDialogs = undefined as unknown as ShellDialogs;
+export const dialogs: ShellDialogs = dialogService;
 
 /** The native theme: its source applied to every window, and the effective darkness. */
 export interface NativeTheme {
@@ -89,7 +105,9 @@ export interface NativeTheme {
   on(event: 'updated', listener: () => void): void;
   off(event: 'updated', listener: () => void): void;
 }
-export const nativeTheme: NativeTheme = undefined as unknown as NativeTheme;
+export const nativeTheme: NativeTheme = theme;
 
 /** Opens an http or https address in the system browser; rejects any other address. */
-export function openExternal(url: string): Promise<void> { void url; return todo(); }
+export function openExternal(url: string): Promise<void> {
+  return openLink(url);
+}

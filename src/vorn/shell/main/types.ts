@@ -1,6 +1,7 @@
 // The main-process face of the shell layer: the records and interfaces that
 // the application's main process codes against. The implementation lives in
 // the other files of this folder.
+import type { Page } from 'playwright-core';
 
 /** The user directories the shell knows by name. */
 export type UserPathName = 'home' | 'desktop' | 'documents' | 'downloads' | 'temp' | 'userData';
@@ -188,10 +189,12 @@ export type RequestHandler = (sender: Sender, ...args: unknown[]) => unknown;
 export interface ShellWindowApi {
   /** The page id: the same for the life of the window, reloads included. */
   readonly id: number;
+  /** The window's browser page (tests drive it), once started. */
+  readonly page: Page | undefined;
   /** Process id of the window process, once started. */
   readonly pid: number | undefined;
-  /** Loads (or reloads) the built page; `dir` names another page folder. */
-  loadPage(options?: { dir?: string }): Promise<void>;
+  /** Loads (or reloads) the built page. */
+  loadPage(): Promise<void>;
   /** Reloads the page. */
   reload(): Promise<void>;
   show(): void;

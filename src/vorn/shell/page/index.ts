@@ -119,5 +119,7 @@ export async function connectShell(): Promise<PageShell> {
       setTimeout(() => host.shell('loaded', location.href), 0);
     },
   };
+  // Tests drive the page's shell through this; page scripts hold the same powers anyway.
+  Object.defineProperty(window, '__vornShell', { value: shell, enumerable: false });
   return shell;
 }

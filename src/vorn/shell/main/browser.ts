@@ -1,0 +1,69 @@
+// Finding the Chromium-family browser that draws the windows, and the
+// switches it is started with.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, isAbsolute, join } from 'node:path';
+
+/** Browser names looked for on PATH, in order. */
+export const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'chrome', 'msedge'];
+
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The browser's path: VORN_BROWSER, else the first of BROWSER_NAMES on PATH; throws a clear error when none. */
+export function findBrowser(env: Record<string, string>): string {
+  const given = env.VORN_BROWSER;
+  if (given) {
+    if (isAbsolute(given) && executable(given)) return given;
+    const onPath = searchPath(given, env);
+    if (onPath) return onPath;
+    throw new Error(`[Vorn] VORN_BROWSER names "${given}", which is not an executable browser`);
+  }
+  for (const name of BROWSER_NAMES) {
+    const found = searchPath(name, env);
+    if (found) return found;
+  }
+  throw new Error(
+    `[Vorn] No Chromium-family browser found: looked for ${BROWSER_NAMES.join(', ')} on PATH; install one or set VORN_BROWSER to its path`,
+  );
+}
+
+function searchPath(name: string, env: Record<string, string>): string | undefined {
+  const exts = process.platform === 'win32' ? ['.exe', ''] : [''];
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const ext of exts) {
+      const p = join(dir, name + ext);
+      if (executable(p)) return p;
+    }
+  }
+  return undefined;
+}
+
+/** True when Chromium's sandbox cannot run (as root it refuses it). */
+export function sandboxRefused(): boolean {
+  return typeof process.getuid === 'function' && process.getuid() === 0;
+}
+
+/** The browser switches of a window. */
+export function browserArgs(o: { width: number; height: number; x?: number; y?: number; devTools: boolean }): string[] {
+  const args = [
+    '--app=about:blank',
+    `--window-size=${Math.round(o.width)},${Math.round(o.height)}`,
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    '--lang=en',
+  ];
+  if (o.x !== undefined && o.y !== undefined) args.push(`--window-position=${Math.round(o.x)},${Math.round(o.y)}`);
+  if (o.devTools) args.push('--auto-open-devtools-for-tabs');
+  if (sandboxRefused()) args.push('--test-type');
+  return args;
+}

@@ -1,0 +1,163 @@
+// The shell layer on real headless windows: the page server's refusals,
+// the loopback-only listening, the channel, and the end of a window whose
+// browser is killed.
+import { execFileSync } from 'node:child_process';
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { app, channels, createWindow, startApplication, type RunningApplication, type ShellWindowApi } from '../../src/vorn/shell/main';
+import { alive, cleanup, descendants, leftovers, tempDir, until } from './support/harness';
+
+let running: RunningApplication;
+let win: ShellWindowApi;
+const userData = tempDir('data');
+const work = tempDir('work');
+const received: unknown[][] = [];
+
+function get(port: number, headers: Record<string, string>, path = '/'): Promise<number> {
+  return new Promise((ok, fail) => {
+    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+      res.resume();
+      ok(res.statusCode ?? 0);
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+function upgrade(port: number, headers: Record<string, string>): Promise<string> {
+  return new Promise((ok) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/__vorn/ws`, { headers });
+    ws.on('open', () => {
+      ws.close();
+      ok('open');
+    });
+    ws.on('unexpected-response', (_req, res) => ok(String(res.statusCode)));
+    ws.on('error', () => ok('error'));
+  });
+}
+
+async function serverOf(w: ShellWindowApi): Promise<{ port: number; token: string }> {
+  const page = w.page;
+  if (!page) throw new Error('no page');
+  const url = new URL(page.url());
+  const cookies = await page.context().cookies(url.origin);
+  const token = cookies.find((c) => c.name === 'vorn-session');
+  expect(token?.httpOnly).toBe(true);
+  expect(token?.sameSite).toBe('Strict');
+  return { port: Number(url.port), token: token?.value ?? '' };
+}
+
+beforeAll(async () => {
+  running = await startApplication({
+    argv: ['a.c'],
+    cwd: work,
+    userData,
+    main: () => {
+      channels.on('test.echo', (sender, ...args) => received.push([sender.id, ...args]));
+      channels.handleSync('test.sync', (_sender, x) => `sync:${String(x)}`);
+      channels.handleSync('vorn.ipc.settings.sync', () => ({ globals: {}, settings: {}, storage: {} }));
+      channels.handle('test.ask', (_sender, x) => `ask:${String(x)}`);
+      app.on('window-all-closed', () => {});
+      void app.whenReady().then(() => {
+        const w = createWindow({ title: 'Test', additionalArguments: ['--vorn-application-window'] });
+        void w.loadPage();
+      });
+    },
+  });
+  win = await running.waitForWindow();
+});
+
+afterAll(async () => {
+  if (running) await running.exit();
+  await until('every child process to end', () => descendants().length === 0, 10_000).catch(() => {});
+  const left = descendants();
+  cleanup(userData, work);
+  expect(left).toEqual([]);
+  expect(leftovers(userData, '.sock')).toEqual([]);
+});
+
+describe('the page server', () => {
+  it('refuses requests without the cookie, with another Host or another Origin', async () => {
+    const { port, token } = await serverOf(win);
+    const cookie = `vorn-session=${token}`;
+    const host = `127.0.0.1:${port}`;
+    const origin = `http://${host}`;
+    expect(await get(port, { cookie, host })).toBe(200);
+    const cases: [string, Record<string, string>][] = [
+      ['no cookie', { host }],
+      ['wrong cookie', { cookie: 'vorn-session=x', host }],
+      ['other host', { cookie, host: `localhost:${port}` }],
+      ['other origin', { cookie, host, origin: 'http://evil.example' }],
+    ];
+    for (const [, headers] of cases) expect(await get(port, headers)).toBe(403);
+    for (const [, headers] of cases) expect(await upgrade(port, { origin, ...headers })).toBe('403');
+    expect(await upgrade(port, { cookie, host })).toBe('403');
+  });
+
+  it('forbids remote sources in its policy', async () => {
+    const page = win.page;
+    if (!page) throw new Error('no page');
+    const res = await page.request.get(page.url());
+    const csp = res.headers()['content-security-policy'] ?? '';
+    expect(csp).toContain("default-src http://127.0.0.1:");
+    expect(csp).not.toContain('*');
+  });
+
+  it('listens on 127.0.0.1 only', () => {
+    const pids = new Set(descendants());
+    const text = execFileSync('ss', ['-Htulnp'], { encoding: 'utf8' });
+    const ours = text
+      .split('\n')
+      .filter((l) => [...l.matchAll(/pid=(\d+)/g)].some((m) => pids.has(Number(m[1])) || Number(m[1]) === process.pid));
+    expect(ours.length).toBeGreaterThan(0);
+    for (const line of ours) expect(line.split(/\s+/)[4]).toMatch(/^127\.0\.0\.1:\d+$/);
+  });
+});
+
+describe('the channel', () => {
+  it('carries messages in order, requests and synchronous requests', async () => {
+    const page = win.page;
+    if (!page) throw new Error('no page');
+    const result = await page.evaluate(async () => {
+      const w = window as unknown as { __vornShell?: { channel: { send(c: string, ...a: unknown[]): void; sendSync(c: string, ...a: unknown[]): unknown; invoke(c: string, ...a: unknown[]): Promise<unknown> } } };
+      const ch = w.__vornShell?.channel;
+      if (!ch) return 'no channel';
+      ch.send('test.echo', 1);
+      ch.send('test.echo', 2);
+      const s = ch.sendSync('test.sync', 3);
+      ch.send('test.echo', 4);
+      const a = await ch.invoke('test.ask', 5);
+      return [s, a];
+    });
+    expect(result).toEqual(['sync:3', 'ask:5']);
+    await until('the messages', () => received.length === 3);
+    expect(received).toEqual([[win.id, 1], [win.id, 2], [win.id, 4]]);
+  });
+});
+
+describe('a killed browser', () => {
+  it('closes its window and kills the children its page spawned', async () => {
+    const page = win.page;
+    if (!page) throw new Error('no page');
+    const pid = await page.evaluate(async () => {
+      const w = window as unknown as { __vornShell?: { host: { call(op: string, ...a: unknown[]): Promise<unknown> } } };
+      const r = (await w.__vornShell?.host.call('spawn', 'sleep', ['60'], { stdio: ['ignore', 'pipe', 'pipe'] })) as { pid: number };
+      return r.pid;
+    });
+    expect(alive(pid)).toBe(true);
+    const closed = new Promise<void>((done) => win.once('closed', () => done()));
+    const browserPid = descendants().find((p) => {
+      try {
+        return execFileSync('ps', ['-o', 'comm=', '-p', String(p)], { encoding: 'utf8' }).includes('chrom');
+      } catch {
+        return false;
+      }
+    });
+    expect(browserPid).toBeDefined();
+    process.kill(browserPid as number, 'SIGKILL');
+    await closed;
+    await until('the spawned child to end', () => !alive(pid));
+    expect(win.isDestroyed()).toBe(true);
+  });
+});
