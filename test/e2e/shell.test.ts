@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { app, channels, createWindow, startApplication, type RunningApplication, type ShellWindowApi } from '../../src/vorn/shell/main';
+import { app, channels, createWindow, nativeTheme, startApplication, type RunningApplication, type ShellWindowApi } from '../../src/vorn/shell/main';
 import { alive, cleanup, descendants, leftovers, tempDir, until } from './support/harness';
 
 let running: RunningApplication;
@@ -133,6 +133,26 @@ describe('the channel', () => {
     expect(result).toEqual(['sync:3', 'ask:5']);
     await until('the messages', () => received.length === 3);
     expect(received).toEqual([[win.id, 1], [win.id, 2], [win.id, 4]]);
+  });
+});
+
+describe('the native theme', () => {
+  it('switches prefers-color-scheme in the page, and back to the desktop for "system"', async () => {
+    const page = win.page;
+    if (!page) throw new Error('no page');
+    const dark = (): Promise<boolean> => page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+    const desktop = await dark();
+    let updates = 0;
+    nativeTheme.on('updated', () => updates++);
+    nativeTheme.themeSource = 'dark';
+    await until('dark colours', dark);
+    expect(nativeTheme.shouldUseDarkColors).toBe(true);
+    nativeTheme.themeSource = 'light';
+    await until('light colours', async () => !(await dark()));
+    expect(nativeTheme.shouldUseDarkColors).toBe(false);
+    nativeTheme.themeSource = 'system';
+    await until('the desktop colours', async () => (await dark()) === desktop);
+    expect(updates).toBe(3);
   });
 });
 

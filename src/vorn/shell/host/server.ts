@@ -164,7 +164,12 @@ export function startPageServer(options: PageServerOptions): Promise<PageServer>
   };
 
   const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
-    const path = new URL(req.url ?? '/', expect.origin).pathname;
+    let path = '';
+    try {
+      path = new URL(req.url ?? '/', expect.origin).pathname;
+    } catch {
+      // refused below
+    }
     const why = path !== WS_PATH ? 'not found' : refusal(req.headers, expect, true);
     if (why) {
       socket.end(`HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${why}`);
@@ -173,7 +178,15 @@ export function startPageServer(options: PageServerOptions): Promise<PageServer>
     wss.handleUpgrade(req, socket, head, (ws) => options.onSocket(ws));
   };
 
-  const server: Server = createServer(handle);
+  const guarded = (req: IncomingMessage, res: ServerResponse): void => {
+    try {
+      handle(req, res);
+    } catch {
+      if (!res.headersSent) refuse(res, 400, 'bad request');
+      else res.destroy();
+    }
+  };
+  const server: Server = createServer(guarded);
   server.on('upgrade', upgrade);
   server.on('clientError', (_error, socket) => socket.destroy());
   return new Promise((ok, fail) => {

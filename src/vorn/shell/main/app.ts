@@ -351,8 +351,8 @@ export function focusedWindow(): ShellWindow | undefined {
 function menuClick(win: ShellWindow, id: string): void {
   const item = menuItems.get(id);
   if (!item || item.enabled === false) return;
+  // The window clicked in has the focus.
   win.setFocused(true);
-  for (const other of application.windows) if (other !== win) other.setFocused(false);
   if (item.click) {
     item.click(focusedWindow());
     return;
@@ -504,10 +504,6 @@ setWindowHooks({
   shell(win, name, payload) {
     if (name === 'theme') themeReport(payload === true);
     else if (name === 'menu-click' && typeof payload === 'string') menuClick(win, payload);
-    else if (name === 'focus-request') {
-      win.setFocused(true);
-      for (const other of application.windows) if (other !== win) other.setFocused(false);
-    }
   },
   closed(win) {
     const slot = slotOf.get(win.id);
@@ -525,11 +521,23 @@ setWindowHooks({
   colorScheme: scheme,
 });
 
+const createdListeners = new Set<(win: ShellWindow) => void>();
+/** Calls the listener with every window created from now on; returns its detacher. */
+export function onWindowCreated(listener: (win: ShellWindow) => void): () => void {
+  createdListeners.add(listener);
+  return () => createdListeners.delete(listener);
+}
+
 /** Creates a window (hidden until shown; its page loads with `loadPage`). */
 export function newWindow(options?: WindowOptions): ShellWindow {
   if (application.hasEnded()) throw new Error('[Vorn] the application has ended');
   const win = new ShellWindow(options);
   application.windows.push(win);
+  // One window has the focus at a time.
+  win.on('focus', () => {
+    for (const other of application.windows) if (other !== win) other.setFocused(false);
+  });
+  for (const listener of [...createdListeners]) listener(win);
   win.on('did-finish-load', () => {
     if (menuModel) win.shell('menu', menuJson);
     win.shell('title', win.getTitle());

@@ -2,7 +2,7 @@
 // the launch is set from the options, then the application's entry runs; its
 // windows expose their browser pages.
 import { join } from 'node:path';
-import { application } from './app';
+import { application, onWindowCreated } from './app';
 import { launch } from './context';
 import type { ShellWindowApi } from './types';
 
@@ -50,23 +50,16 @@ export async function startApplication(options: StartOptions): Promise<RunningAp
   launch.appDir = options.appDir ?? join(process.cwd(), 'dist');
   launch.embedded = true;
   const ended = new Promise<number>((done) => application.once('quit', (code: number) => done(code)));
-  await options.main();
   const loaded = new Set<number>();
   const waiters: (() => void)[] = [];
-  const watch = (w: ShellWindowApi): void => {
+  const detach = onWindowCreated((w) => {
     w.on('did-finish-load', () => {
       loaded.add(w.id);
       for (const f of waiters.splice(0)) f();
     });
-  };
-  const seen = new Set<number>();
-  const poll = setInterval(() => {
-    for (const w of application.windows) if (!seen.has(w.id)) {
-      seen.add(w.id);
-      watch(w);
-    }
-  }, 5);
-  void ended.then(() => clearInterval(poll));
+  });
+  void ended.then(detach);
+  await options.main();
   return {
     windows: () => application.windows.filter((w) => !w.isDestroyed()),
     waitForWindow: (test = () => true, timeoutMs = 20_000) =>

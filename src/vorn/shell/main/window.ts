@@ -135,7 +135,8 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
     const page = context.pages()[0] ?? (await context.newPage());
     this.page = page;
     page.on('dialog', (dialog) => {
-      if (dialog.type() === 'beforeunload') {
+      if (dialog.type() === 'beforeunload' && this.navigating > 0) void dialog.accept().catch(() => {});
+      else if (dialog.type() === 'beforeunload') {
         // The page waits while the prompt is up: dismiss it at once, then run the close.
         void dialog.dismiss().catch(() => {});
         this.close();
@@ -205,9 +206,20 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
   private navigate(url: string): void {
     const event = cancellable();
     this.emit('will-navigate', event, url);
-    if (!event.defaultPrevented && this.page) {
-      this.shell('allow-unload', true);
-      void this.page.goto(url).catch(() => {});
+    if (!event.defaultPrevented) void this.go(url).catch(() => {});
+  }
+
+  /** Navigations the shell itself runs: their unload prompt is accepted, not taken for a close. */
+  private navigating = 0;
+  private async go(url: string): Promise<void> {
+    await this.started;
+    if (!this.page || this.destroyed) return;
+    this.navigating++;
+    this.shell('allow-unload', true);
+    try {
+      await this.page.goto(url, { waitUntil: 'commit' });
+    } finally {
+      this.navigating--;
     }
   }
 
@@ -246,18 +258,12 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
     return this.loaded;
   }
 
-  async loadPage(): Promise<void> {
-    await this.started;
-    if (!this.page || this.destroyed) return;
-    this.shell('allow-unload', true);
-    await this.page.goto(`${this.origin}/`, { waitUntil: 'commit' });
+  loadPage(): Promise<void> {
+    return this.started.then(() => this.go(`${this.origin}/`));
   }
 
-  async reload(): Promise<void> {
-    await this.started;
-    if (!this.page || this.destroyed) return;
-    this.shell('allow-unload', true);
-    await this.page.goto(`${this.origin}/`, { waitUntil: 'commit' });
+  reload(): Promise<void> {
+    return this.loadPage();
   }
 
   show(): void {
@@ -267,7 +273,7 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
   focus(): void {
     this.shell('focus');
     void this.started.then(() => this.page?.bringToFront()).catch(() => {});
-    hooks?.shell(this, 'focus-request', null);
+    this.setFocused(true);
   }
 
   isFocused(): boolean {
