@@ -42,6 +42,15 @@ const server = new SimServer(world, KERNEL, {
   onShutdown: () => process.exit(0),
 });
 
+// However the process ends, its socket file goes with it; a terminating
+// signal is raised again once the file is removed, so the process still ends by it.
+process.on('exit', () => server.removeSocket());
+for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const)
+  process.once(signal, () => {
+    server.removeSocket();
+    process.kill(process.pid, signal);
+  });
+
 // A server whose window is gone has nobody to stop it: it ends with its parent.
 const parent = process.ppid;
 setInterval(() => {

@@ -31,6 +31,8 @@ const STATUSES = ['valid', 'unknown', 'invalid', 'valid_under_hyp', 'never_tried
 export function scaleProgram(scale: Scale, dir: string): Program {
   const { functions: N, markers: M, properties: P } = scale;
   const file = join(dir, 'gen.c');
+  const at = sourceAt(file, 0);
+  const slocOf = (l: number) => ({ dir: at.dir, base: at.base, file, line: l });
   const line = (g: number): number => g + 1 + Math.floor(g / M) * 3;
   const markerKey = (g: number): string => {
     const j = g % M;
@@ -47,17 +49,22 @@ export function scaleProgram(scale: Scale, dir: string): Program {
   const markerRow = (g: number): MarkerRow => {
     const i = Math.floor(g / M);
     const j = g % M;
-    const base = {
+    const decl = j === 0;
+    const stmt = !decl && j % 2 === 1;
+    // One literal shape for every row: these are made a million times per load.
+    return {
       marker: markerKey(g),
+      labelKind: decl ? 'Declaration' : stmt ? 'Statement' : 'Variable',
+      titleKind: decl ? 'Function declaration' : stmt ? 'Statement' : 'Formal parameter',
+      name: decl ? `f${i}` : stmt ? '' : 'x',
+      descr: decl ? `int f${i}(int x)` : stmt ? `x += ${j};` : 'x',
+      isLval: !decl && !stmt,
+      isFunction: decl,
       isFunctionPointer: false,
+      isFunDecl: decl,
       scope: `f${i}`,
-      sloc: sourceAt(file, line(g)),
+      sloc: slocOf(line(g)),
     };
-    if (j === 0)
-      return { ...base, labelKind: 'Declaration', titleKind: 'Function declaration', name: `f${i}`, descr: `int f${i}(int x)`, isLval: false, isFunction: true, isFunDecl: true };
-    if (j % 2)
-      return { ...base, labelKind: 'Statement', titleKind: 'Statement', name: '', descr: `x += ${j};`, isLval: false, isFunction: false, isFunDecl: false };
-    return { ...base, labelKind: 'Variable', titleKind: 'Formal parameter', name: 'x', descr: 'x', isLval: true, isFunction: false, isFunDecl: false };
   };
   const functionRow = (i: number): FunctionRow => ({
     key: `kf#${i}`,
@@ -65,7 +72,7 @@ export function scaleProgram(scale: Scale, dir: string): Program {
     signature: `int f${i}(int x)`,
     ...(i === 0 ? { main: true } : {}),
     defined: true,
-    sloc: sourceAt(file, line(i * M)),
+    sloc: slocOf(line(i * M)),
   });
   const statusRow = (k: number): StatusRow => {
     const i = k % Math.max(1, N);
@@ -77,7 +84,7 @@ export function scaleProgram(scale: Scale, dir: string): Program {
       status: STATUSES[k % STATUSES.length],
       fct: `kf#${i}`,
       kinstr: markerKey(i * M + Math.min(1, M - 1)),
-      source: sourceAt(file, line(i * M)),
+      source: slocOf(line(i * M)),
       predicate: `x ≥ ${k}`,
     };
   };

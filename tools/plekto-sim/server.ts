@@ -40,7 +40,7 @@ class Session implements Connection {
   private outbox: Buffer[] = [];
   private on = new Set<string>();
   private signaled = new Set<string>();
-  private cursors = new Map<string, Cursor<unknown>>();
+  private cursors = new Map<string, { cursor: Cursor<unknown>; close: () => void }>();
   private late = new Map<string, NodeJS.Timeout>();
   private unlisten: () => void;
   closed = false;
@@ -58,13 +58,12 @@ class Session implements Connection {
   }
 
   cursor<R>(array: SimArray<R>): Cursor<R> {
-    let c = this.cursors.get(array.name);
-    if (!c) {
-      c = array.open();
-      this.cursors.set(array.name, c);
-    }
+    const known = this.cursors.get(array.name);
     // The map holds the cursors of arrays of every row type; each is found again by its own array's name.
-    return c as Cursor<R>;
+    if (known) return known.cursor as Cursor<R>;
+    const cursor = array.open();
+    this.cursors.set(array.name, { cursor, close: () => array.close(cursor) });
+    return cursor;
   }
 
   signal(name: string): void {
@@ -194,7 +193,7 @@ class Session implements Connection {
     this.unlisten();
     for (const t of this.late.values()) clearTimeout(t);
     this.late.clear();
-    for (const [name, c] of this.cursors) this.server.arrays.get(name)?.close(c);
+    for (const { close } of this.cursors.values()) close();
     this.cursors.clear();
     this.socket.destroy();
   }
@@ -215,12 +214,12 @@ function garbageFrame(kind: Garbage, id: unknown): Buffer {
 export class SimServer {
   readonly requests = new Map<string, RequestSpec>();
   readonly signals = new Set<string>();
-  readonly arrays = new Map<string, SimArray<unknown>>();
   private server?: Server;
   private session?: Session;
   private cmdline: 'waiting' | 'running' | 'done' = 'waiting';
   private cmdlineTimer?: NodeJS.Timeout;
   private stopped = false;
+  private listening = false;
 
   constructor(
     readonly world: World,
@@ -231,7 +230,6 @@ export class SimServer {
       for (const [name, spec] of Object.entries(ns.requests)) this.requests.set(`${ns.name}.${name}`, spec);
       for (const s of ns.signals) this.signals.add(`${ns.name}.${s}`);
     }
-    for (const a of [world.functions, world.markers, world.status, world.messages]) this.arrays.set(a.name, a);
   }
 
   log(line: string): void {
@@ -261,6 +259,7 @@ export class SimServer {
     } finally {
       process.umask(umask);
     }
+    this.listening = true;
     this.log(`[server] Listening on socket ${path}`);
   }
 
@@ -305,6 +304,17 @@ export class SimServer {
     void this.close().then(() => this.options.onShutdown?.());
   }
 
+  /** Removes the socket file at once, for a process that ends without closing (the file is left alone when not ours). */
+  removeSocket(): void {
+    if (!this.listening) return;
+    this.listening = false;
+    try {
+      if (lstatSync(this.options.socket).isSocket()) unlinkSync(this.options.socket);
+    } catch {
+      // already gone
+    }
+  }
+
   /** Closes the connection and the listening socket (its file is removed). */
   async close(): Promise<void> {
     if (this.stopped) return;
@@ -312,6 +322,7 @@ export class SimServer {
     clearTimeout(this.cmdlineTimer);
     this.session?.close();
     const server = this.server;
+    this.listening = false;
     if (server) await new Promise<void>((ok) => server.close(() => ok()));
   }
 }

@@ -67,7 +67,8 @@ export class World {
     return () => this.listeners.delete(listener);
   }
 
-  private emit(signal: string): void {
+  /** Emits a signal (its protocol name) to every listener; plug-in namespaces emit theirs here too. */
+  signal(signal: string): void {
     for (const l of this.listeners) l(signal);
   }
 
@@ -82,9 +83,9 @@ export class World {
     this.status.replace(program.status);
     this.messages.replace(program.messages);
     if (this.logging) for (const k of this.messages.keys()) this.log(this.messages.get(k));
-    this.emit('kernel.ast.changed');
-    this.emit('kernel.ast.getInformationUpdate');
-    for (const a of [this.functions, this.markers, this.status, this.messages]) this.emit(a.signal);
+    this.signal('kernel.ast.changed');
+    this.signal('kernel.ast.getInformationUpdate');
+    for (const a of [this.functions, this.markers, this.status, this.messages]) this.signal(a.signal);
   }
 
   /** Parses the source files that are set, unless done already. */
@@ -152,7 +153,7 @@ export class World {
     const row: MessageRow = { key, kind, plugin, message };
     this.messages.put(key, row);
     if (this.logging) this.log(row);
-    this.emit(this.messages.signal);
+    this.signal(this.messages.signal);
   }
 
   private log(row: MessageRow | undefined): void {
@@ -226,7 +227,7 @@ export class World {
     this.parsed.set(memo, marker);
     this.parsedFct.set(marker, fct);
     this.lineIndex = undefined;
-    this.emit(this.markers.signal);
+    this.signal(this.markers.signal);
     return marker;
   }
 }

@@ -74,6 +74,15 @@ describe('the simulator as a process', () => {
     expect(client.values()).toContain('CMDLINEON');
   });
 
+  it('removes its socket file when terminated, and still ends by the signal', async () => {
+    const r = run(FILES);
+    const client = await TestClient.open(r.socket);
+    await client.until(() => client.values().includes('CMDLINEOFF'));
+    r.child.kill('SIGTERM');
+    expect(await r.ended).toEqual({ code: null, signal: 'SIGTERM' });
+    expect(existsSync(r.socket)).toBe(false);
+  });
+
   it.each([
     ['a missing source file', ['nothing.c'], 1, '[kernel] User Error: no such file: nothing.c'],
     ['an unknown option', ['-sim-nothing'], 2, 'plekto-sim: unknown option -sim-nothing'],

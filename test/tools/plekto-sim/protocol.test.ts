@@ -282,19 +282,25 @@ describe('failure modes', () => {
     expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe('kf#22');
   });
 
-  it('sends large answers under L and W headers', async () => {
-    const { client } = await start({ pad: 70_000 });
+  it.each([
+    [4095, 'SFFF'],
+    [4096, 'L0001000'],
+    [70_000, 'L0011170'],
+  ])('pads answers to %i bytes, framed under %s', async (pad, header) => {
+    const { client } = await start({ pad });
     const chunks: Buffer[] = [];
     client.socket.on('data', (c) => chunks.push(c));
     expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe('kf#22');
     const raw = Buffer.concat(chunks);
-    expect(raw.subarray(0, 8).toString('ascii')).toBe(`L${(raw.length - 8).toString(16).toUpperCase().padStart(7, '0')}`);
-    expect(raw.length - 8).toBe(70_000);
-    const wide = await start({ header: 'W' });
-    const wideChunks: Buffer[] = [];
-    wide.client.socket.on('data', (c) => wideChunks.push(c));
-    expect(await wide.client.call('GET', 'kernel.ast.getMainFunction')).toBe('kf#22');
-    expect(Buffer.concat(wideChunks).subarray(0, 16).toString('ascii')).toBe('W000000000000029');
+    expect([raw.subarray(0, header.length).toString('ascii'), raw.length - header.length]).toEqual([header, pad]);
+  });
+
+  it('frames answers under a wider header on request', async () => {
+    const { client } = await start({ header: 'W' });
+    const chunks: Buffer[] = [];
+    client.socket.on('data', (c) => chunks.push(c));
+    expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe('kf#22');
+    expect(Buffer.concat(chunks).subarray(0, 16).toString('ascii')).toBe('W000000000000029');
   });
 
   it('closes the socket once the command line is done, without a shutdown', async () => {
