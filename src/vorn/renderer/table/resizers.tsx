@@ -122,23 +122,31 @@ export function useHeaderWatch(state: TableState<any, any>, cprops: readonly Col
     };
   }, [state]);
   useLayoutEffect(() => {
+    if (cprops.length < 2) return;
     const w = watch.current;
-    if (!w || cprops.length < 2) return;
     const seen = new Set<Element>();
+    let stale = false;
     for (const c of cprops) {
       const el = state.headerRef.get(c.id)?.parentElement;
       if (!el) continue;
       seen.add(el);
-      if (!w.ids.has(el)) {
+      // The resizers of this render were placed with the widths measured
+      // before it: headers laid out for the first time, or laid out anew,
+      // need another render.
+      if (state.resizing === undefined && state.measured.get(c.id) !== measured(state, el)) stale = true;
+      if (w && !w.ids.has(el)) {
         w.ids.set(el, c.id);
         w.observer.observe(el);
       }
     }
-    for (const el of [...w.ids.keys()]) {
-      if (!seen.has(el)) {
-        w.ids.delete(el);
-        w.observer.unobserve(el);
+    if (w) {
+      for (const el of [...w.ids.keys()]) {
+        if (!seen.has(el)) {
+          w.ids.delete(el);
+          w.observer.unobserve(el);
+        }
       }
     }
+    if (stale) state.forceUpdate();
   });
 }

@@ -195,9 +195,8 @@ export class TableState<Key, Row> {
     this.updateGrid();
   };
 
-  /** Clears what the last render gave (the signal and the two callbacks). */
+  /** Clears the callbacks the last render gave. */
   unwind(): void {
-    this.signal = undefined;
     this.onSelection = undefined;
     this.onContextMenu = undefined;
   }

@@ -321,8 +321,11 @@ export function makeTable<Key, Row>(state: TableState<Key, Row>, props: TablePro
 export function Table<Key, Row>(props: TableProps<Key, Row>): ReactElement {
   const [state] = useState(() => new TableState<Key, Row>());
   const [, setAge] = useState(0);
+  // Armed at each render (the setter is stable), so that the widget's own
+  // layout effects, which run before this component's, can ask for another
+  // render too.
+  state.signal = () => setAge((a) => a + 1);
   useLayoutEffect(() => {
-    state.signal = () => setAge((a) => a + 1);
     state.importSettings(props.settings);
     state.setModel(props.model);
     state.setSorting(props.sorting);
