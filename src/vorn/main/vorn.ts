@@ -129,12 +129,13 @@ export function classifyAddress(url: string, pageUrl: string | undefined): 'insi
   return target.protocol === 'http:' || target.protocol === 'https:' ? 'outside' : 'drop';
 }
 
-/** The window's current page address, when the shell tells it. */
+/** The window's current page address, once its page exists. */
 function pageUrlOf(window: ShellWindowApi): string | undefined {
-  const getURL: unknown = Reflect.get(window, 'getURL');
-  if (typeof getURL !== 'function') return undefined;
-  const url: unknown = Reflect.apply(getURL, window, []);
-  return typeof url === 'string' ? url : undefined;
+  try {
+    return window.page?.url();
+  } catch {
+    return undefined;
+  }
 }
 
 function handleAddress(window: ShellWindowApi, url: string): void {

@@ -37,7 +37,7 @@ export class FakeWindow extends EventEmitter {
   }
   async loadPage(): Promise<void> { this.loads++; }
   async reload(): Promise<void> { this.loads++; }
-  getURL(): string { return this.url; }
+  get page(): { url(): string } { return { url: () => this.url }; }
   show(): void { this.shown++; }
   focus(): void { this.focused = true; }
   isFocused(): boolean { return this.focused; }
