@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApplication, type RunningApplication, type ShellWindowApi } from '../../src/vorn/shell/main';
 import { ShellWindow } from '../../src/vorn/shell/main/window';
-import { instrument, sendFromPage } from './support/inject';
+import { instrument, sendFromPage } from './mainInject';
 import { cleanup, descendants, tempDir, until } from './support/harness';
 
 const root = tempDir('main');

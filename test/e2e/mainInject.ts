@@ -2,7 +2,7 @@
 // in a window's page before its own scripts, which lets a test send channel
 // messages as that page would (in order with the page's own messages), and a
 // recorder of the messages the main process sends to windows.
-import type { ShellWindowApi } from '../../../src/vorn/shell/main';
+import type { ShellWindowApi } from '../../src/vorn/shell/main';
 
 /**
  * Wraps the page's WebSocket and synchronous requests so that messages
