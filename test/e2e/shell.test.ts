@@ -48,6 +48,19 @@ async function serverOf(w: ShellWindowApi): Promise<{ port: number; token: strin
   return { port: Number(url.port), token: token?.value ?? '' };
 }
 
+/** Makes the page spawn a long-running child through its bridge; its pid. */
+async function spawnSleep(w: ShellWindowApi): Promise<number> {
+  const page = w.page;
+  if (!page) throw new Error('no page');
+  const pid = await page.evaluate(async () => {
+    const shell = (window as unknown as { __vornShell?: { host: { call(op: string, ...a: unknown[]): Promise<unknown> } } }).__vornShell;
+    const r = await shell?.host.call('spawn', 'sleep', ['60'], { stdio: ['ignore', 'pipe', 'pipe'] });
+    return typeof r === 'object' && r !== null && 'pid' in r ? Number(r.pid) : 0;
+  });
+  expect(alive(pid)).toBe(true);
+  return pid;
+}
+
 beforeAll(async () => {
   running = await startApplication({
     argv: ['a.c'],
@@ -136,6 +149,40 @@ describe('the channel', () => {
   });
 });
 
+describe('closing and reloading', () => {
+  it('turns the page\'s unload prompt into a cancellable close, the page staying in place', async () => {
+    const page = win.page;
+    if (!page) throw new Error('no page');
+    await page.mouse.click(5, 5); // with a user gesture the prompt is certain
+    const asked = new Promise<void>((done) =>
+      win.once('close', (event) => {
+        event.preventDefault();
+        done();
+      }),
+    );
+    await page.close({ runBeforeUnload: true });
+    await asked;
+    expect(page.isClosed()).toBe(false);
+    expect(win.isDestroyed()).toBe(false);
+    expect(await page.evaluate(() => 6 * 7)).toBe(42);
+  });
+
+  it('kills the children of the page when it reloads, without a close', async () => {
+    const page = win.page;
+    if (!page) throw new Error('no page');
+    const pid = await spawnSleep(win);
+    let closes = 0;
+    const onClose = (): void => void closes++;
+    win.on('close', onClose);
+    const reloaded = new Promise<void>((done) => win.once('did-finish-load', () => done()));
+    await win.reload();
+    await reloaded;
+    win.off('close', onClose);
+    await until('the spawned child to end', () => !alive(pid));
+    expect(closes).toBe(0);
+  });
+});
+
 describe('the native theme', () => {
   it('switches prefers-color-scheme in the page, and back to the desktop for "system"', async () => {
     const page = win.page;
@@ -160,11 +207,7 @@ describe('a killed browser', () => {
   it('closes its window and kills the children its page spawned', async () => {
     const page = win.page;
     if (!page) throw new Error('no page');
-    const pid = await page.evaluate(async () => {
-      const w = window as unknown as { __vornShell?: { host: { call(op: string, ...a: unknown[]): Promise<unknown> } } };
-      const r = (await w.__vornShell?.host.call('spawn', 'sleep', ['60'], { stdio: ['ignore', 'pipe', 'pipe'] })) as { pid: number };
-      return r.pid;
-    });
+    const pid = await spawnSleep(win);
     expect(alive(pid)).toBe(true);
     const closed = new Promise<void>((done) => win.once('closed', () => done()));
     const browserPid = descendants().find((p) => {

@@ -1,0 +1,87 @@
+// The bridge of a page: children with argument lists, their output in
+// frames, failures with the system's error, and the end of everything a page
+// started when it goes away.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { Bridge, fileTest } from '../../../../src/vorn/shell/host/bridge';
+
+const dir = mkdtempSync(join(tmpdir(), 'corvane-bridge-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function recorder() {
+  const events: [number, string, unknown[]][] = [];
+  const bytes: [number, string, string][] = [];
+  return {
+    events,
+    bytes,
+    sink: {
+      event: (h: number, name: string, args: unknown[]) => events.push([h, name, args]),
+      bytes: (h: number, name: string, b: Uint8Array) => bytes.push([h, name, Buffer.from(b).toString()]),
+    },
+  };
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe('children', () => {
+  it('runs a command with its argument list, never through a shell', async () => {
+    const r = recorder();
+    const bridge = new Bridge(r.sink);
+    const started = await bridge.call('spawn', ['echo', ['$HOME; echo', '*'], { stdio: ['ignore', 'pipe', 'pipe'] }]);
+    expect(started).toMatchObject({ stdin: false, stdout: true, stderr: true });
+    await vi.waitFor(() => expect(r.events.some(([, n]) => n === 'exit')).toBe(true));
+    expect(r.bytes.filter(([, n]) => n === 'stdout').map(([, , t]) => t).join('')).toBe('$HOME; echo *\n');
+    expect(r.events.find(([, n]) => n === 'exit')?.[2]).toEqual([0, null]);
+  });
+
+  it('fails with the system error when the command does not exist', async () => {
+    const bridge = new Bridge(recorder().sink);
+    await expect(bridge.call('spawn', ['/no/such/command', [], { stdio: ['ignore', 'pipe', 'pipe'] }])).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
+  it('kills what the page started when it goes away, and refuses calls afterwards', async () => {
+    const bridge = new Bridge(recorder().sink);
+    const a = (await bridge.call('spawn', ['sleep', ['60'], { stdio: ['ignore', 'ignore', 'ignore'] }])) as { pid: number };
+    const b = (await bridge.call('spawn', ['sleep', ['60'], { stdio: ['pipe', 'pipe', 'pipe'] }])) as { pid: number };
+    expect([alive(a.pid), alive(b.pid)]).toEqual([true, true]);
+    await bridge.dispose();
+    expect([alive(a.pid), alive(b.pid)]).toEqual([false, false]);
+    await expect(bridge.call('readFile', [join(dir, 'x')])).rejects.toThrow('page is gone');
+  });
+});
+
+describe('files', () => {
+  it('reads, writes, lists and fails with the system error', async () => {
+    const bridge = new Bridge(recorder().sink);
+    const file = join(dir, 'f.txt');
+    await bridge.call('writeFile', [file, 'héllo']);
+    expect(await bridge.call('readFile', [file])).toBe('héllo');
+    expect(await bridge.call('readDir', [dir])).toContain('f.txt');
+    expect(await bridge.call('listDir', [dir])).toContainEqual({ name: 'f.txt', directory: false });
+    await expect(bridge.call('readFile', [join(dir, 'missing')])).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(bridge.call('nothing', [])).rejects.toThrow('unknown operation "nothing"');
+  });
+
+  it.each([
+    ['isFile', 'f', true],
+    ['isFile', 'd', false],
+    ['isDirectory', 'd', true],
+    ['exists', 'd', true],
+    ['exists', 'missing', false],
+    ['exists', '', false],
+  ])('%s(%s) is %s', (op, name, expected) => {
+    writeFileSync(join(dir, 'f'), '');
+    // "d" stands for the test's own directory.
+    const path = name === '' ? '' : name === 'd' ? dir : join(dir, name);
+    expect(fileTest(op, path)).toBe(expected);
+  });
+});
