@@ -4,7 +4,7 @@
 
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { KERNEL } from './kernel/index';
+import { NAMESPACES } from './namespaces';
 import { parseArgs, USAGE, UsageError, type SimOptions } from './options';
 import { SimServer } from './server';
 import { World } from './world';
@@ -32,7 +32,7 @@ for (const f of opts.files) {
 }
 const world = new World({ files: opts.files, cwd, main: opts.main, scale: opts.scale });
 
-const server = new SimServer(world, KERNEL, {
+const server = new SimServer(world, NAMESPACES, {
   ...opts,
   log: (line) => console.log(line),
   onCmdlineDone: () => {

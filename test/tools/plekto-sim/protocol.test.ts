@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureDir, fixtureFiles } from '../../../tools/plekto-sim/fixture';
 import { encodeFrame, encodeJson } from '../../../tools/plekto-sim/framing';
-import { KERNEL } from '../../../tools/plekto-sim/kernel/index';
+import { NAMESPACES } from '../../../tools/plekto-sim/namespaces';
 import { SimServer, type ServerOptions } from '../../../tools/plekto-sim/server';
 import { World } from '../../../tools/plekto-sim/world';
 import { TestClient } from './client';
@@ -29,7 +29,7 @@ async function start(opts: Partial<ServerOptions> = {}, files = fixtureFiles()):
   const socket = join(dir, 's.io');
   const world = new World({ files, cwd: dir });
   const shutdowns: number[] = [];
-  const server = new SimServer(world, KERNEL, { socket, cmdline: 0, ...opts, onShutdown: () => shutdowns.push(1) });
+  const server = new SimServer(world, NAMESPACES, { socket, cmdline: 0, ...opts, onShutdown: () => shutdowns.push(1) });
   await server.listen();
   cleanups.push(() => server.close());
   const client = await TestClient.open(socket);
@@ -327,7 +327,7 @@ describe('scale mode', () => {
     cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
     const socket = join(dir, 's.io');
     const world = new World({ files: [], cwd: dir, scale: { functions: 300, markers: 101, properties: 50 } });
-    const server = new SimServer(world, KERNEL, { socket, cmdline: 0 });
+    const server = new SimServer(world, NAMESPACES, { socket, cmdline: 0 });
     await server.listen();
     cleanups.push(() => server.close());
     const client = await TestClient.open(socket);
