@@ -108,15 +108,19 @@ export function loadSettings(path: string): SettingsObject {
   }
 }
 
-/** Keeps a regular, readable file whose text is not valid JSON as NAME.broken beside it. */
-function keepBroken(path: string): void {
-  let text: string;
+/**
+ * Checks the file about to be replaced: anything but a regular file, or a
+ * file that cannot be read, is left alone (the write fails); a file whose
+ * text is not valid JSON is first kept as NAME.broken beside it.
+ */
+function prepareReplace(path: string): void {
   try {
-    if (!statSync(path).isFile()) return;
-    text = readFileSync(path, 'utf8');
-  } catch {
-    return; // missing, a directory or unreadable: left alone
+    if (!statSync(path).isFile()) throw new Error(`not a regular file: ${path}`);
+  } catch (error) {
+    if (errorCode(error) === 'ENOENT') return; // nothing to replace
+    throw error;
   }
+  const text = readFileSync(path, 'utf8');
   try {
     JSON.parse(text);
   } catch {
@@ -130,7 +134,8 @@ let tempCounter = 0;
  * Writes `data` as compact JSON to `path`, atomically: a temporary file in the
  * same folder is written and then renamed over the target (a symbolic link is
  * followed to its target). A target whose text is not valid JSON is first
- * kept as NAME.broken. Never fails: a failure logs "[Vorn] Unable to save
+ * kept as NAME.broken; a directory, another special file or an unreadable
+ * file is left alone. Never fails: a failure logs "[Vorn] Unable to save
  * settings" and answers false.
  */
 export function saveSettings(path: string, data: SettingsObject | WindowConfig = {}): boolean {
@@ -149,7 +154,7 @@ export function saveSettings(path: string, data: SettingsObject | WindowConfig =
     } catch {
       // new file
     }
-    keepBroken(target);
+    prepareReplace(target);
     temp = join(dirname(target), `.${basename(target)}.${process.pid}.${++tempCounter}.tmp`);
     writeFileSync(temp, JSON.stringify(data), { encoding: 'utf8', mode, flag: 'wx' });
     renameSync(temp, target);

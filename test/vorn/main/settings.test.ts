@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -154,6 +155,14 @@ describe('saveSettings', () => {
     expect(readdirSync(path)).toEqual(['inside']);
     expect(readdirSync(root)).toEqual(['.corvane']);
     expect(errors.map((e) => [e[0], e[1]])).toEqual([['[Vorn] Unable to save settings', path]]);
+  });
+
+  it('a special file in the way is left alone', () => {
+    const path = join(root, 'fifo');
+    execFileSync('mkfifo', [path]);
+    expect(saveSettings(path, { a: 1 })).toBe(false);
+    expect(statSync(path).isFIFO()).toBe(true);
+    expect(readdirSync(root)).toEqual(['fifo']);
   });
 
   it('writes through a symbolic link to its target', () => {
