@@ -129,7 +129,7 @@ export function fixtureProgram(files: string[], mainName = 'main', dir = fixture
         labelKind: 'Statement',
         titleKind: 'Statement',
         name: '',
-        descr: compact(p.text),
+        descr: compact(p.code),
         isLval: false,
         isFunction: false,
         isFunctionPointer: false,

@@ -16,6 +16,8 @@ export interface Piece {
   line: number;
   /** The piece's text with the inner markers removed. */
   text: string;
+  /** The same, less the text of the properties inside it. */
+  code: string;
   /** The marker of the innermost enclosing piece, if any. */
   parent?: string;
   /** The markers of the enclosing pieces, innermost first. */
@@ -56,7 +58,7 @@ export function readNotation(
   const src = code.startsWith('\n') ? code.slice(1) : code;
   const pieces: Piece[] = [];
   let at = 0;
-  type Frame = { text: Text[]; plain: string; piece?: Piece };
+  type Frame = { text: Text[]; plain: string; code: string; piece?: Piece };
   const read = (frame: Frame): Text[] => {
     let chunk = '';
     const flush = (): void => {
@@ -82,15 +84,18 @@ export function readNotation(
           file: opts.file ?? outer?.file ?? file,
           line: opts.line ?? outer?.line ?? line,
           text: '',
+          code: '',
           parent: outer?.marker,
           ancestors: outer ? [outer.marker, ...outer.ancestors] : [],
         };
         pieces.push(piece);
-        const inner: Frame = { text: [piece.marker], plain: '', piece };
+        const inner: Frame = { text: [piece.marker], plain: '', code: '', piece };
         read(inner);
         piece.text = inner.plain;
+        piece.code = inner.code;
         frame.text.push(inner.text);
         frame.plain += inner.plain;
+        if (kind !== 'p') frame.code += inner.code;
       } else if (c === '»') {
         if (!frame.piece) throw new Error(`Unbalanced » at ${at}`);
         at++;
@@ -99,6 +104,7 @@ export function readNotation(
       } else {
         chunk += c;
         frame.plain += c;
+        frame.code += c;
         at++;
       }
     }
@@ -106,6 +112,6 @@ export function readNotation(
     flush();
     return frame.text;
   };
-  const root = read({ text: [''], plain: '' });
+  const root = read({ text: [''], plain: '', code: '' });
   return { text: root, pieces };
 }
