@@ -42,6 +42,8 @@ const builds = [
 
 mkdirSync(join(out, 'page'), { recursive: true });
 cpSync(join(root, 'src/renderer/index.html'), join(out, 'page/index.html'));
+// The application's resources (the window icon "static/icon.png" among them), when the repository has them.
+if (existsSync(join(root, 'static'))) cpSync(join(root, 'static'), join(out, 'static'), { recursive: true });
 
 if (watch) {
   for (const b of builds) await (await esbuild.context(b)).watch();

@@ -2,10 +2,12 @@
 // the loopback-only listening, the channel, and the end of a window whose
 // browser is killed.
 import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { app, channels, createWindow, nativeTheme, startApplication, type RunningApplication, type ShellWindowApi } from '../../src/vorn/shell/main';
+import { app, channels, createWindow, dialogs, nativeTheme, popupMenu, startApplication, type RunningApplication, type ShellWindowApi } from '../../src/vorn/shell/main';
 import { alive, cleanup, descendants, leftovers, tempDir, until } from './support/harness';
 
 let running: RunningApplication;
@@ -180,6 +182,53 @@ describe('closing and reloading', () => {
     win.off('close', onClose);
     await until('the spawned child to end', () => !alive(pid));
     expect(closes).toBe(0);
+  });
+});
+
+describe('pop-up menus and dialogs in the page', () => {
+  it('answers the index of the chosen pop-up entry', async () => {
+    const page = win.page;
+    if (!page) throw new Error('no page');
+    const answer = popupMenu(win, [{ label: 'Cut' }, { type: 'separator' }, { label: 'Paste', enabled: false }, { label: 'Inspect' }]);
+    await page.getByRole('menuitem', { name: 'Inspect' }).click();
+    expect(await answer).toBe(3);
+  });
+
+  it('answers a message box with the button clicked, and several boxes stack', async () => {
+    const page = win.page;
+    if (!page) throw new Error('no page');
+    const first = dialogs.showMessageBox(win, { message: 'First', buttons: ['Cancel', 'Ok'], defaultId: 1, cancelId: 0 });
+    const second = dialogs.showMessageBox(win, { type: 'error', message: 'Second', detail: 'more', buttons: ['Cancel'] });
+    await page.getByRole('dialog').filter({ hasText: 'Second' }).getByRole('button', { name: 'Cancel' }).click();
+    expect(await second).toEqual({ response: 0, checkboxChecked: false });
+    await page.getByRole('dialog').filter({ hasText: 'First' }).getByRole('button', { name: 'Ok' }).click();
+    expect(await first).toEqual({ response: 1, checkboxChecked: false });
+  });
+
+  it('browses the file system in the open and save dialogs', async () => {
+    const page = win.page;
+    if (!page) throw new Error('no page');
+    mkdirSync(join(work, 'src'), { recursive: true });
+    writeFileSync(join(work, 'src', 'main.c'), '');
+    writeFileSync(join(work, 'src', 'notes.txt'), '');
+    const open = dialogs.showOpenDialog(win, {
+      defaultPath: work,
+      properties: ['openFile'],
+      filters: [{ name: 'C source files', extensions: ['c', 'i', 'h'] }],
+    });
+    await page.getByRole('option', { name: 'src' }).dblclick();
+    await expect.poll(() => page.getByRole('listbox').getByRole('option').allTextContents()).toEqual(['main.c']);
+    await page.getByRole('option', { name: 'main.c' }).dblclick();
+    expect(await open).toEqual({ canceled: false, filePaths: [join(work, 'src', 'main.c')] });
+
+    const save = dialogs.showSaveDialog(win, { defaultPath: join(work, 'session.json') });
+    await expect.poll(() => page.locator('.vorn-xShell-name').inputValue()).toBe('session.json');
+    await page.getByRole('button', { name: 'Save' }).click();
+    expect(await save).toEqual({ canceled: false, filePath: join(work, 'session.json') });
+
+    const cancelled = dialogs.showOpenDialog(win, { defaultPath: work, properties: ['openFile', 'multiSelections'] });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect(await cancelled).toEqual({ canceled: true, filePaths: [] });
   });
 });
 

@@ -154,7 +154,7 @@ export function startPageServer(options: PageServerOptions): Promise<PageServer>
       return;
     }
     if (method !== 'GET' && method !== 'HEAD') return refuse(res, 405, 'GET only');
-    if (path === ICON_PATH) {
+    if (path === ICON_PATH || path === '/favicon.ico') {
       if (!options.iconPath) return refuse(res, 404, 'not found');
       return serveFile(res, options.iconPath, method === 'HEAD');
     }

@@ -540,7 +540,6 @@ export function newWindow(options?: WindowOptions): ShellWindow {
   for (const listener of [...createdListeners]) listener(win);
   win.on('did-finish-load', () => {
     if (menuModel) win.shell('menu', menuJson);
-    win.shell('title', win.getTitle());
   });
   return win;
 }

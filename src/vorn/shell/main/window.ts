@@ -184,6 +184,9 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
         const payload = raw.payload;
         if (name === 'loaded') {
           this.loaded = true;
+          // A fresh page knows nothing yet of what the main process set.
+          this.shell('title', this.title);
+          if (!this.menuVisible) this.shell('menu-visible', false);
           this.emit('did-finish-load');
           if (!this.shownReady) {
             this.shownReady = true;
@@ -424,7 +427,9 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
     this.toHost({ t: 'deliver', channel, args });
   }
 
+  private menuVisible = true;
   setMenuBarVisibility(visible: boolean): void {
+    this.menuVisible = visible;
     this.shell('menu-visible', visible);
   }
 
