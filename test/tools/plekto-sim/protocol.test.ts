@@ -63,6 +63,25 @@ describe('command line and polling', () => {
     expect(client.values().slice(0, 2)).toEqual(['CMDLINEON', 'CMDLINEOFF']);
   });
 
+  it('serves one client at a time; a later client finds the command line done and its own array cursors', async () => {
+    const { client, socket } = await start();
+    await fetchAll(client, 'kernel.ast.fetchFunctions');
+    const second = await TestClient.open(socket);
+    await second.until(() => second.closed);
+    expect(second.values()).toEqual([]);
+    client.close();
+    // Until the server has seen the first client go, a new one is refused as the second was.
+    let third = await TestClient.open(socket);
+    for (let i = 0; i < 50; i++) {
+      await third.until(() => third.closed || third.values().length > 0);
+      if (!third.closed) break;
+      third = await TestClient.open(socket);
+    }
+    cleanups.push(() => third.close());
+    expect(third.values()).toEqual(['CMDLINEOFF']);
+    expect((await fetchAll(third, 'kernel.ast.fetchFunctions'))[0]).toMatchObject({ reload: true, pending: 0 });
+  });
+
   it('holds answers and signals until the next POLL', async () => {
     const { client } = await start();
     client.send({ cmd: 'SIGON', id: 'kernel.ast.changed' });
