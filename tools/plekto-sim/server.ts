@@ -37,7 +37,8 @@ type Answer = Record<string, unknown>;
 /** One connected client. */
 class Session implements Connection {
   private decoder = new FrameDecoder();
-  private outbox: Buffer[] = [];
+  // Frames ready for the next "POLL"; signals stay names until then, so a SIGOFF meanwhile drops them.
+  private outbox: (Buffer | { signal: string })[] = [];
   private on = new Set<string>();
   private signaled = new Set<string>();
   private cursors = new Map<string, { cursor: Cursor<unknown>; close: () => void }>();
@@ -69,7 +70,7 @@ class Session implements Connection {
   signal(name: string): void {
     if (this.on.has(name) && !this.signaled.has(name)) {
       this.signaled.add(name);
-      this.queue({ res: 'SIGNAL', id: name });
+      this.outbox.push({ signal: name });
     }
   }
 
@@ -170,7 +171,7 @@ class Session implements Connection {
 
   private queue(answer: Answer): void {
     const { garbage, pad = 0, header = 'S' } = this.server.options;
-    if (garbage && answer.res !== 'SIGNAL') this.outbox.push(garbageFrame(garbage, answer.id));
+    if (garbage) this.outbox.push(garbageFrame(garbage, answer.id));
     let text = JSON.stringify(answer);
     const short = pad - Buffer.byteLength(text);
     // The client reads only "res", "id" and "data": an extra field makes the frame as large as asked.
@@ -179,11 +180,13 @@ class Session implements Connection {
   }
 
   private flush(): void {
-    this.signaled.clear();
-    if (!this.outbox.length) return;
-    const out = this.outbox;
+    const header = this.server.options.header ?? 'S';
+    const out = this.outbox.flatMap((f) =>
+      Buffer.isBuffer(f) ? [f] : this.on.has(f.signal) ? [encodeJson({ res: 'SIGNAL', id: f.signal }, header)] : [],
+    );
     this.outbox = [];
-    this.socket.write(out.length === 1 ? out[0] : Buffer.concat(out));
+    this.signaled.clear();
+    if (out.length) this.socket.write(out.length === 1 ? out[0] : Buffer.concat(out));
   }
 
   /** Ends the connection and forgets its state. */

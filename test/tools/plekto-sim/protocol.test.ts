@@ -236,6 +236,16 @@ describe('signals', () => {
     await client.call('EXEC', 'kernel.ast.compute');
     expect(client.signals()).toEqual(['kernel.ast.signalFunctions']);
   });
+
+  it('drops a signal switched off before the POLL that would have carried it', async () => {
+    const { client } = await start();
+    client.send({ cmd: 'SIGON', id: 'kernel.ast.changed' });
+    client.send({ cmd: 'SIGON', id: 'kernel.ast.signalFunctions' });
+    client.request('SET', 'kernel.ast.setFiles', []);
+    client.send({ cmd: 'SIGOFF', id: 'kernel.ast.changed' });
+    await client.poll('RQ.0');
+    expect(client.signals()).toEqual(['kernel.ast.signalFunctions']);
+  });
 });
 
 describe('sessions and logs', () => {
@@ -266,7 +276,7 @@ describe('sessions and logs', () => {
 
 describe('failure modes', () => {
   it('answers late, and KILLED when killed meanwhile', async () => {
-    const { client } = await start({ late: 200 });
+    const { client } = await start({ late: 500 });
     const slow = client.request('GET', 'kernel.ast.getFiles');
     const killed = client.request('GET', 'kernel.ast.getFiles');
     client.send({ cmd: 'KILL', id: killed });
