@@ -9,6 +9,7 @@ import { getWindowSettings } from '../../../../src/vorn/renderer/data/settings';
 import { jBoolean } from '../../../../src/vorn/renderer/data/json';
 
 let scrolls: Element[] = [];
+const original = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollIntoView');
 beforeEach(() => {
   scrolls = [];
   Element.prototype.scrollIntoView = function scrollIntoView(this: Element) {
@@ -17,7 +18,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  delete (Element.prototype as Partial<Element>).scrollIntoView;
+  if (original) Object.defineProperty(Element.prototype, 'scrollIntoView', original);
+  else delete (Element.prototype as Partial<Element>).scrollIntoView;
 });
 
 const title = (c: HTMLElement) => c.querySelector('.vorn-xSideBarSection-title') as HTMLElement;
