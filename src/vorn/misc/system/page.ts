@@ -96,6 +96,12 @@ class PageChild extends EventEmitter implements Child {
     this.stdin = streams.stdin === true ? new PageWritable(host, handle) : null;
     this.stdout = streams.stdout === true ? new PageReadable() : null;
     this.stderr = streams.stderr === true ? new PageReadable() : null;
+    // The handle ends once the child has exited and its piped outputs have ended, in whatever order.
+    const open = new Set(['exit', ...(this.stdout ? ['stdout-end'] : []), ...(this.stderr ? ['stderr-end'] : [])]);
+    const settle = (what: string): void => {
+      open.delete(what);
+      if (open.size === 0) host.unlisten(handle);
+    };
     host.listen(handle, (name, args, bytes) => {
       switch (name) {
         case 'stdout':
@@ -106,9 +112,11 @@ class PageChild extends EventEmitter implements Child {
           break;
         case 'stdout-end':
           this.stdout?.finish();
+          settle(name);
           break;
         case 'stderr-end':
           this.stderr?.finish();
+          settle(name);
           break;
         case 'stdin-error':
           this.stdin?.emit('error', decodeError(args[0]));
@@ -122,8 +130,8 @@ class PageChild extends EventEmitter implements Child {
         case 'exit': {
           this.exitCode = typeof args[0] === 'number' ? args[0] : null;
           this.signalCode = typeof args[1] === 'string' ? args[1] : null;
-          host.unlisten(handle);
           this.emit('exit', this.exitCode, this.signalCode);
+          settle(name);
           break;
         }
       }

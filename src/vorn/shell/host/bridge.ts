@@ -44,6 +44,9 @@ export function fileTest(op: string, path: string): boolean {
 
 type Entry = 'pipe' | 'ignore' | number;
 
+/** The signals a page may send its children. */
+const SIGNALS: readonly NodeJS.Signals[] = ['SIGTERM', 'SIGKILL', 'SIGINT', 'SIGHUP', 'SIGQUIT', 'SIGUSR1', 'SIGUSR2'];
+
 /** Reads one stream entry of a spawn request; files are opened here, before the child starts. */
 function openEntry(value: unknown, opened: number[]): Entry {
   if (value === 'pipe' || value === 'ignore') return value;
@@ -161,14 +164,19 @@ export class Bridge {
         return await this.spawn(s(0), texts({ a: args[1] }, 'a'), isRecord(args[2]) ? args[2] : {});
       case 'kill': {
         const child = this.children.get(h(0));
-        const signal = typeof args[1] === 'string' ? (args[1] as NodeJS.Signals) : undefined;
+        const signal = SIGNALS.find((name) => name === args[1]);
+        if (args[1] !== undefined && args[1] !== null && signal === undefined) throw new Error(`unknown signal "${String(args[1])}"`);
         return child ? child.kill(signal) : false;
       }
       case 'stdinEnd':
         this.children.get(h(0))?.stdin?.end();
         return null;
-      case 'childSend':
-        return this.children.get(h(0))?.send?.(args[1] as never) ?? false;
+      case 'childSend': {
+        if (args[1] === undefined || args[1] === null) return false;
+        // A copy that is plain JSON, whatever the page sent.
+        const message: string | number | boolean | object = JSON.parse(JSON.stringify(args[1]));
+        return this.children.get(h(0))?.send?.(message) ?? false;
+      }
       case 'connect':
         return this.connect(s(0));
       case 'socketEnd':

@@ -47,6 +47,7 @@ export class HostConnection implements WindowChannel {
   private readonly listeners = new Map<string, Set<ChannelListener>>();
   private readonly handles = new Map<number, HandleListener>();
   private readonly early = new Map<number, [string, unknown[], Uint8Array | undefined][]>();
+  private readonly finished = new Set<number>();
   private shellListener: (name: string, payload: unknown) => void = () => {};
   private closed = false;
 
@@ -131,7 +132,7 @@ export class HostConnection implements WindowChannel {
     const args = list(header, 'args');
     const listener = this.handles.get(handle);
     if (listener) listener(name, args, bytes);
-    else {
+    else if (!this.finished.has(handle)) {
       // Events of a handle whose call has not resolved yet are kept for it.
       const kept = this.early.get(handle) ?? [];
       kept.push([name, args, bytes ? bytes.slice() : undefined]);
@@ -209,9 +210,11 @@ export class HostConnection implements WindowChannel {
     if (kept) for (const [name, args, bytes] of kept) listener(name, args, bytes);
   }
 
-  /** Detaches the listener of a handle. */
+  /** Detaches the listener of a handle for good: its later events are dropped. */
   unlisten(handle: number): void {
     this.handles.delete(handle);
+    this.early.delete(handle);
+    this.finished.add(handle);
   }
 
   // The shell's own messages.
