@@ -34,6 +34,12 @@ export interface ServerOptions {
 
 type Answer = Record<string, unknown>;
 
+/** A short form of a received value for the log. */
+function brief(v: unknown): string {
+  const text = JSON.stringify(v) ?? String(v);
+  return text.length > 200 ? `${text.slice(0, 199)}…` : text;
+}
+
 /** One connected client. */
 class Session implements Connection {
   private decoder = new FrameDecoder();
@@ -106,14 +112,14 @@ class Session implements Connection {
     if (msg === 'POLL') return this.flush();
     if (msg === 'SHUTDOWN') return this.server.shutdown();
     if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) {
-      this.server.log(`[server] Misformed command: ${JSON.stringify(msg)}`);
+      this.server.log(`[server] Misformed command: ${brief(msg)}`);
       return;
     }
     const m = new Map(Object.entries(msg));
     const cmd = m.get('cmd');
     const id = m.get('id');
     if (typeof id !== 'string') {
-      this.server.log(`[server] Command without id: ${JSON.stringify(msg)}`);
+      this.server.log(`[server] Command without id: ${brief(msg)}`);
       return;
     }
     switch (cmd) {
@@ -138,7 +144,7 @@ class Session implements Connection {
         return;
       }
       default:
-        this.server.log(`[server] Unknown command: ${JSON.stringify(msg)}`);
+        this.server.log(`[server] Unknown command: ${brief(msg)}`);
     }
   }
 
