@@ -105,8 +105,21 @@ class Application {
     this.readyTimer = undefined;
     if (this.ready || this.ended) return;
     this.ready = true;
+    if (!launch.embedded) this.watchSignals();
     this.events.emit('ready');
     for (const w of this.readyWaiters.splice(0)) w();
+  }
+
+  /** A terminal's interrupt or a termination quits as the user would; a second one, or five seconds, ends at once. */
+  private watchSignals(): void {
+    let asked = false;
+    const onSignal = (): void => {
+      if (asked) return this.exit(130);
+      asked = true;
+      setTimeout(() => this.exit(130), 5000).unref();
+      this.quit();
+    };
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, onSignal);
   }
 
   // ---- single instance
