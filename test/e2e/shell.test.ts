@@ -230,6 +230,18 @@ describe('pop-up menus and dialogs in the page', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
     expect(await cancelled).toEqual({ canceled: true, filePaths: [] });
   });
+
+  it('answers what is pending as dismissed when the page reloads', async () => {
+    const page = win.page;
+    if (!page) throw new Error('no page');
+    const box = dialogs.showMessageBox(win, { message: 'Pending', buttons: ['Ok'] });
+    const menu = popupMenu(win, [{ label: 'Pending' }]);
+    await page.getByRole('dialog').filter({ hasText: 'Pending' }).waitFor();
+    await win.reload();
+    expect(await box).toEqual({ response: -1, checkboxChecked: false });
+    expect(await menu).toBe(-1);
+    await win.page?.waitForFunction(() => '__vornShell' in window);
+  });
 });
 
 describe('the native theme', () => {

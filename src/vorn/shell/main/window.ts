@@ -59,7 +59,7 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
   private loaded = false;
   private shownReady = false;
   private bounds: Bounds | undefined;
-  private readonly answers = new Map<string, (value: unknown) => void>();
+  private readonly answers = new Map<string, { done: (value: unknown) => void; fallback: unknown }>();
   /** Failure of the start, if any (the window is then destroyed). */
   startError: Error | undefined;
 
@@ -198,10 +198,11 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
         else if (name === 'exit') this.destroy();
         else if ((name === 'popup-answer' || name === 'dialog-answer') && isRecord(payload)) {
           const key = `${name}:${num(payload, 'id') ?? -1}`;
-          const done = this.answers.get(key);
+          const pending = this.answers.get(key);
           this.answers.delete(key);
-          done?.(payload);
-        } else hooks?.shell(this, name, payload);
+          pending?.done(payload);
+        } else if (name === 'page-gone') this.dropAnswers();
+        else hooks?.shell(this, name, payload);
       }
     }
   }
@@ -242,18 +243,21 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
     this.toHost({ t: 'shell', name, payload: payload ?? null });
   }
 
-  /** Asks the page for something (pop-up, dialog) and waits for its answer; `fallback` if the window goes away. */
+  /** Asks the page for something (pop-up, dialog) and waits for its answer; `fallback` if the page or the window goes away. */
   ask(kind: 'popup' | 'dialog', payload: Record<string, unknown>, fallback: unknown): Promise<unknown> {
     const id = nextId++;
     return new Promise((done) => {
       if (this.destroyed) return done(fallback);
-      const key = `${kind}-answer:${id}`;
-      this.answers.set(key, done);
-      this.once('closed', () => {
-        if (this.answers.delete(key)) done(fallback);
-      });
+      this.answers.set(`${kind}-answer:${id}`, { done, fallback });
       this.shell(kind, { ...payload, id });
     });
+  }
+
+  /** The page that showed the pop-ups and dialogs is gone: each answers its fallback. */
+  private dropAnswers(): void {
+    const pending = [...this.answers.values()];
+    this.answers.clear();
+    for (const p of pending) p.done(p.fallback);
   }
 
   /** Whether the page has loaded at least once. */
@@ -331,6 +335,7 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
   private finish(): void {
     if (this.closedSent) return;
     this.closedSent = true;
+    this.dropAnswers();
     this.emit('closed');
     hooks?.closed(this);
   }
