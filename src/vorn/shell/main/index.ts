@@ -16,7 +16,6 @@ export type {
   SaveDialogResult, Sender, ShellWindowApi, ThemeSource, UserPathName, WindowEvents, WindowOptions,
 } from './types';
 
-
 /** The application: its name, command line, single-instance lock, paths, lifetime and events. */
 export interface ShellApp {
   /** Application name ("Vorn" until set); names the user-data directory at first use. */

@@ -9,7 +9,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 import { COOKIE_NAME, isRecord, list, num, text } from '../common/protocol';
 import { browserArgs, findBrowser, sandboxRefused } from './browser';
 import { launch } from './context';
-import type { Bounds, Cancellable, ShellWindowApi, WindowEvents, WindowOptions } from './types';
+import type { Bounds, Cancellable, ShellWindowApi, WindowOptions } from './types';
 
 /** Receives what a window's page sends beyond its channel messages. */
 export interface WindowHooks {
@@ -444,6 +444,3 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
     await this.page?.emulateMedia({ colorScheme: scheme }).catch(() => {});
   }
 }
-
-/** Typed events of a window (the class's own `on` takes any name). */
-export type { WindowEvents };
