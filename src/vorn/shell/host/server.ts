@@ -159,7 +159,8 @@ export function startPageServer(options: PageServerOptions): Promise<PageServer>
       return serveFile(res, options.iconPath, method === 'HEAD');
     }
     const file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(root)) return refuse(res, 404, 'not found');
+    // A prefix test alone would let "/page/../page2" through to a sibling folder.
+    if (file !== root && !file.startsWith(root.endsWith(sep) ? root : root + sep)) return refuse(res, 404, 'not found');
     serveFile(res, file, method === 'HEAD');
   };
 
