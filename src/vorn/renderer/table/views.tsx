@@ -172,11 +172,15 @@ function makeDataRenderer(state: TableState<any, any>, c: ColumnProps): TableCel
   return r;
 }
 
+const JUSTIFY = { left: 'flex-start', center: 'center', right: 'flex-end' } as const;
+
 function makeHeader(state: TableState<any, any>, c: ColumnProps): () => ReactNode {
   const dataKey = dataKeyOf(c);
+  const justify = c.align ? { justifyContent: JUSTIFY[c.align] } : undefined;
   return () => (
     <div
       className="vorn-xTable-header"
+      style={justify}
       title={c.title}
       ref={(el) => { state.headerRef.set(c.id, el); }}
       onContextMenu={state.onHeaderMenu}
