@@ -111,15 +111,18 @@ describe('insertion', () => {
   });
 });
 
+// A stored value of any content, as the settings may hold.
+const raw = (kind: string, id: string, ...content: unknown[]): unknown => ({ kind, id, content });
+
 describe('decoding a stored shape', () => {
   it.each<[string, unknown, GridShape]>([
     ['null is an empty arrangement', null, null],
     ['absent is no arrangement', undefined, undefined],
     ['a well-formed shape', V('v', { kind: 'ITEM', id: 'a', width: 10, height: 20 }, I('b')), V('v', { kind: 'ITEM', id: 'a', width: 10, height: 20 }, I('b'))],
-    ['a box without content is dropped', V('v', { kind: 'HBOX', id: 'h' }, I('a'), I('b')), V('v', I('a'), I('b'))],
-    ['sizes that are not numbers drop the item', V('v', { kind: 'ITEM', id: 'a', width: '10' }, I('b'), I('c')), V('v', I('b'), I('c'))],
-    ['an unknown kind is dropped', H('h', { kind: 'PANE', id: 'a' }, I('b')), I('b')],
-    ['an item without an id is dropped', H('h', { kind: 'ITEM', width: 3 }, I('b'), I('c')), H('h', I('b'), I('c'))],
+    ['a box without content is dropped', raw('VBOX', 'v', { kind: 'HBOX', id: 'h' }, I('a'), I('b')), V('v', I('a'), I('b'))],
+    ['sizes that are not numbers drop the item', raw('VBOX', 'v', { kind: 'ITEM', id: 'a', width: '10' }, I('b'), I('c')), V('v', I('b'), I('c'))],
+    ['an unknown kind is dropped', raw('HBOX', 'h', { kind: 'PANE', id: 'a' }, I('b')), I('b')],
+    ['an item without an id is dropped', raw('HBOX', 'h', { kind: 'ITEM', width: 3 }, I('b'), I('c')), H('h', I('b'), I('c'))],
     ['a second occurrence of an item is dropped', H('h', I('a'), I('b'), V('v', I('a'), I('c'))), H('h', I('a'), I('b'), I('c'))],
     ['content that is not a list at the top', { kind: 'VBOX', content: 'ab' }, undefined],
     ['a number', 42, undefined],
