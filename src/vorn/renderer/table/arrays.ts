@@ -146,11 +146,22 @@ class ArrayModel<Key, Row> extends Model<Key, Row> {
 
   // --- Batch changes (no reload)
 
-  /** Stores a row under a key (a new entry, not yet positioned); null removes the key. */
+  /**
+   * Stores a row under a key, not yet positioned (its position is absent
+   * until the next build); null removes the key. The entry of a held key is
+   * reused: it keeps its place in key order.
+   */
   setData(key: Key, row: Row | null | undefined): void {
     if (row === undefined) return;
-    if (row === null) this.index.delete(key);
-    else this.index.set(key, new Entry(key, row));
+    if (row === null) {
+      this.index.delete(key);
+      return;
+    }
+    const held = this.index.get(key);
+    if (held) {
+      held.row = row;
+      held.index = undefined;
+    } else this.index.set(key, new Entry(key, row));
   }
 
   /** Removes each key given (one key, a list or nested lists). */
