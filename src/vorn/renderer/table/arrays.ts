@@ -388,4 +388,3 @@ export class CompactModel<Key, Row> extends ArrayModel<Key, Row> {
   }
 }
 
-export type { ArrayModel };

@@ -289,18 +289,21 @@ export class TableState<Key, Row> {
     }
   }
 
+  /** The class of a row: selected, or alternating from "vorn-xTable-odd" at position 0. */
   rowClassName = ({ index }: { index: number }): string => {
     if (index < 0) return 'vorn-xTable-headerRow';
     if (index === this.selectedIndex) return 'vorn-xTable-selected';
     return index % 2 === 0 ? 'vorn-xTable-odd' : 'vorn-xTable-even';
   };
 
+  /** A click on a row selects it through `onSelection`; the empty last row selects nothing. */
   onRowClick = ({ index, rowData }: { index: number; rowData: Row | undefined }): void => {
     if (rowData === undefined || !this.model) return;
     const key = this.model.getKeyFor(index, rowData);
     if (key !== undefined && this.onSelection) this.onSelection(rowData, key, index);
   };
 
+  /** A right-click on a row goes to `onContextMenu`, and no further. */
   onRowRightClick = ({ event, index, rowData }: { event: MouseEvent; index: number; rowData: Row | undefined }): void => {
     if (!this.onContextMenu) return;
     event.stopPropagation();
@@ -308,6 +311,7 @@ export class TableState<Key, Row> {
     this.onContextMenu(rowData, index);
   };
 
+  /** "ArrowUp" and "ArrowDown" step the selection (when there is one) and lose their default action. */
   onKeyDown = (event: KeyboardEvent): void => {
     const selected = this.selectedIndex;
     if (selected === undefined) return;
