@@ -2,7 +2,7 @@
 // queues commands until the connection is up, frames them, and turns the
 // received frames into the events of `Client`.
 import { connectSocket, Debug, type LocalSocket } from '../vorn/misc/system';
-import { jAny, jObject, jOption, jString, stringify, type Decoder } from '../vorn/renderer/data/json';
+import { jObj, JsonTypeError, stringify, type Decoder } from '../vorn/renderer/data/json';
 import { Client } from './client';
 import { encodeFrame, FrameError, FrameReader } from './framing';
 
@@ -23,10 +23,26 @@ export type Command =
   | 'POLL'
   | 'SHUTDOWN';
 
-// Any text kept as it is; other values in their JSON form.
-const jText: Decoder<string> = (js) => (typeof js === 'string' ? js : js === undefined ? '' : stringify(js));
+/** An answer object of the server, as far as the client reads it. */
+interface Answer {
+  res: string;
+  id?: string;
+  data: unknown;
+  msg?: string;
+}
 
-const jAnswer = jObject({ res: jString, id: jOption(jString), data: jAny, msg: jOption(jText) });
+const ANSWERS = new Set(['DATA', 'ERROR', 'KILLED', 'REJECTED', 'SIGNAL']);
+
+// Answer objects: "res" a string; "id" a string when present; "msg" kept as
+// text (other values in their JSON form). Hand-written for speed: every frame
+// goes through it.
+const jAnswer: Decoder<Answer> = (js) => {
+  const value = jObj(js);
+  const { res, id, data, msg } = value;
+  if (typeof res !== 'string') throw new JsonTypeError('string', res);
+  if (id !== undefined && typeof id !== 'string') throw new JsonTypeError('string', id);
+  return { res, id, data, msg: msg === undefined || typeof msg === 'string' ? msg : stringify(msg) };
+};
 
 /**
  * The client over a local stream socket. Commands given while connected are
@@ -218,7 +234,7 @@ export class SocketClient extends Client {
       else D.warn('Misformed data', payload);
       return;
     }
-    let answer;
+    let answer: Answer;
     try {
       answer = jAnswer(value);
     } catch {
@@ -226,7 +242,7 @@ export class SocketClient extends Client {
       return;
     }
     const { res, id } = answer;
-    if (!['DATA', 'ERROR', 'KILLED', 'REJECTED', 'SIGNAL'].includes(res)) {
+    if (!ANSWERS.has(res)) {
       D.warn('Unknown command', value);
       return;
     }
