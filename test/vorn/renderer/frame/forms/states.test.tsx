@@ -253,7 +253,7 @@ describe('useProperty', () => {
   });
 
   it('nests: a property of a property gives nested errors', () => {
-    const received: unknown[] = [];
+    const received: { name: string; pos: Point }[] = [];
     const { result } = renderHook(() => {
       const root = useValid(useOwner({ name: 'n', pos: { x: 1, y: 2 } }, received));
       const pos = useProperty(root, 'pos');
