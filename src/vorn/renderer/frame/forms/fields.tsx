@@ -258,9 +258,11 @@ export function SpinnerField(props: SpinnerFieldProps): ReactNode {
 // ---------------------------------------------------------------------------
 // Slider
 
-/** Classes of a slider's value label, then the shown or hidden state. */
+/** Classes of a slider's value label. */
 export const CSS_SLIDER = 'vorn-text-label vorn-xForm-units vorn-xForm-slider-value';
+/** Added to `CSS_SLIDER` while a label text is set: shown at once. */
 export const SHOW_SLIDER = ' vorn-xForm-slider-show';
+/** Added to `CSS_SLIDER` otherwise: fades out. */
 export const HIDE_SLIDER = ' vorn-xForm-slider-hide';
 
 /** Properties of `SliderField`. */

@@ -320,7 +320,7 @@ function propertyOf<A extends object, K extends keyof A & string>(
  * copy of its newest list with the element replaced, and a list of errors
  * holding the element's error at `index` (no error once all are valid).
  */
-export function useIndex<A>(state: InputState<readonly A[]>, index: number, checker?: Checker<A>): InputState<A> {
+export function useIndex<A>(state: InputState<A[]>, index: number, checker?: Checker<A>): InputState<A> {
   const owner = useLatestRef(state);
   const check = useLatestRef(checker);
   const indexRef = useLatestRef(index);

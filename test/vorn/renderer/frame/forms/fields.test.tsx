@@ -386,6 +386,46 @@ describe('date, time and colour fields', () => {
   });
 });
 
+describe('checker errors of the kinds', () => {
+  const reject = (v: string) => (v === 'bad' || v === '#000000' || v === '2000-01-01' || v === '00:00' ? 'rejected' : undefined);
+  it.each([
+    ['TextField', 600, TextField, 'bad'],
+    ['TextFieldArea', 900, TextFieldArea, 'bad'],
+    ['TextCodeFieldArea', 900, TextCodeFieldArea, 'bad'],
+    ['DateField', 600, DateField, '2000-01-01'],
+    ['TimeField', 600, TimeField, '00:00'],
+    ['ColorField', 600, ColorField, '#000000'],
+  ] as const)('%s keeps a rejected text with the marker %i ms after the input', (_name, delay, Kind, text) => {
+    const received: string[] = [];
+    const { container } = render(
+      <Owned initial="" received={received}>
+        {(state) => <Kind state={state} label="L" checker={reject} />}
+      </Owned>,
+    );
+    type(container, text);
+    wait(delay - 1);
+    expect(marker(container)).toBeNull();
+    wait(1);
+    expect(marker(container)?.title).toBe('rejected');
+    expect(input(container).value).toBe(text);
+    expect(received).toEqual([]);
+  });
+
+  it('SliderField keeps a rejected position with the marker', () => {
+    const received: number[] = [];
+    const { container } = render(
+      <Owned initial={10} received={received}>
+        {(state) => <SliderField state={state} label="L" min={0} max={20} checker={(v) => (v > 15 ? 'too large' : undefined)} />}
+      </Owned>,
+    );
+    type(container, '18');
+    wait(600);
+    expect(marker(container)?.title).toBe('too large');
+    expect(input(container).value).toBe('18');
+    expect(received).toEqual([]);
+  });
+});
+
 describe('CheckboxField and RadioField', () => {
   it('an inverted check box is unticked while the state is true; ticking it sets false', () => {
     const received: boolean[] = [];

@@ -271,9 +271,9 @@ describe('useProperty', () => {
 
 describe('useIndex', () => {
   it('replaces one element and gathers errors by index, on the newest list', () => {
-    const received: [readonly string[], InputError][] = [];
+    const received: [string[], InputError][] = [];
     const { result } = renderHook(() => {
-      const root = useState<readonly string[]>(['a', 'b', 'c'], undefined, (v, e) => received.push([v, e]));
+      const root = useState<string[]>(['a', 'b', 'c'], undefined, (v, e) => received.push([v, e]));
       return { root, first: useIndex(root, 0, (v) => (v === '' ? 'empty' : undefined)), last: useIndex(root, 2) };
     });
     act(() => {
