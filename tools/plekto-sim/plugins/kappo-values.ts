@@ -1,0 +1,112 @@
+// Namespace "plugins.kappo.values": the callstacks of the value analysis and
+// the values it computed at the statements of the program.
+
+import { asInt, asList, asRecord, asString, field, RequestError } from '../check';
+import { get, type Namespace } from '../namespace';
+import type { World } from '../world';
+import { alarmsAt, pointedVars, reached, resultsOf, stmtOfMarker, termName, valuesAt, type Evaluation, type Results } from './analysis';
+import { kappoOf, VALUES_NS } from './kappo';
+
+function knownMarker(world: World, marker: string): string {
+  if (!world.markers.get(marker)) throw new RequestError(`Unknown marker: ${marker}`);
+  return marker;
+}
+
+function knownCallstack(r: Results, cs: number): number {
+  if (!r.callstacks.has(cs)) throw new RequestError(`Unknown callstack: ${cs}`);
+  return cs;
+}
+
+/** Whether the marker is a term that has a value: a statement, an expression or an lvalue (not a function). */
+function evaluable(world: World, marker: string): boolean {
+  const row = world.markers.get(marker);
+  if (!row || row.isFunction || marker.startsWith('#p') || marker.startsWith('#v')) return false;
+  return marker.startsWith('#s') || marker.startsWith('#e') || row.isLval;
+}
+
+type Values = { vBefore?: Evaluation; vAfter?: Evaluation; vThen?: Evaluation; vElse?: Evaluation };
+
+function values(world: World, r: Results, target: string, callstack: number | undefined): Values {
+  const stmt = stmtOfMarker(r, target);
+  if (!stmt || !evaluable(world, target) || !reached(r, stmt)) return {};
+  if (callstack !== undefined && r.callstacks.get(callstack)?.[0]?.callee !== stmt.fct) return {};
+  // A statement stands for the lvalue it assigns; one that assigns nothing has no value.
+  const term = target === stmt.marker ? (stmt.assigned ? termName(r.code, stmt.assigned.lval) : undefined) : termName(r.code, target);
+  const alarms = alarmsAt(world, stmt.marker);
+  const evaluation = (value: string, withAlarms: boolean): Evaluation => ({
+    value,
+    alarms: withAlarms ? alarms : [],
+    pointedVars: pointedVars(world, stmt.fct, value),
+  });
+  if (term === undefined) {
+    const out: Values = { vBefore: evaluation('', true) };
+    if (!r.nonTerminating.has(stmt.marker)) out.vAfter = evaluation('', false);
+    return out;
+  }
+  const v = valuesAt(r, stmt, term);
+  const out: Values = { vBefore: evaluation(v.before, true) };
+  if (v.after !== undefined) out.vAfter = evaluation(v.after, false);
+  if (stmt.condition === target) {
+    const thenReached = stmt.thenStmts.length === 0 || stmt.thenStmts.some((s) => !r.unreachable.has(s));
+    const elseReached = stmt.elseStmts.length === 0 || stmt.elseStmts.some((s) => !r.unreachable.has(s));
+    if (thenReached) out.vThen = evaluation('{1}', false);
+    if (elseReached) out.vElse = evaluation('{0}', false);
+  }
+  return out;
+}
+
+/** The namespace "plugins.kappo.values". */
+export const kappoValues: Namespace = {
+  name: VALUES_NS,
+  signals: ['changed'],
+  requests: {
+    getCallstacks: get((params, { world }) => {
+      const markers = asList(params, asString);
+      const r = kappoOf(world).results();
+      if (!r) return [];
+      const fcts = new Set<string>();
+      for (const m of markers) {
+        const s = stmtOfMarker(r, knownMarker(world, m));
+        if (s && reached(r, s)) fcts.add(s.fct);
+      }
+      return [...r.callstacks].filter(([, frames]) => fcts.has(frames[0].callee)).map(([id]) => id);
+    }),
+    getCallstackInfo: get((params, { world }) => {
+      const cs = asInt(params);
+      const r = kappoOf(world).results();
+      if (!r) throw new RequestError('The value analysis has not been computed');
+      return (r.callstacks.get(knownCallstack(r, cs)) ?? []).map((f) => {
+        const stmt = f.stmt ? r.code.stmts.get(f.stmt) : undefined;
+        return { callee: f.callee, ...(f.caller ? { caller: f.caller } : {}), ...(stmt ? { stmt: stmt.marker, rank: stmt.rank } : {}) };
+      });
+    }),
+    getStmtInfo: get((params, { world }) => {
+      const marker = knownMarker(world, asString(params));
+      const stmt = stmtOfMarker(resultsOf(world), marker);
+      if (!stmt) throw new RequestError(`Not in a statement: ${marker}`);
+      return { fct: stmt.fct, rank: stmt.rank };
+    }),
+    getProbeInfo: get((params, { world }) => {
+      const marker = knownMarker(world, asString(params));
+      // Probes are known from the code alone, before the analysis has run.
+      const r = resultsOf(world);
+      const stmt = stmtOfMarker(r, marker);
+      const ok = !!stmt && evaluable(world, marker);
+      return {
+        evaluable: ok,
+        ...(ok ? { code: world.markers.get(marker)?.descr ?? '' } : {}),
+        ...(stmt ? { stmt: stmt.marker } : {}),
+        effects: ok && stmt?.marker === marker,
+        condition: ok && stmt?.condition === marker,
+      };
+    }),
+    getValues: get((params, { world }) => {
+      const p = asRecord(params);
+      const target = knownMarker(world, asString(field(p, 'target')));
+      const cs = p.get('callstack');
+      const r = kappoOf(world).results();
+      if (!r) return {};
+      return values(world, r, target, cs === null || cs === undefined ? undefined : knownCallstack(r, asInt(cs)));
+    }),
+  },
+};
