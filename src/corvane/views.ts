@@ -168,8 +168,9 @@ export function duplicateId(taken: ReadonlySet<string>, origin: string): { id: s
 /**
  * Duplicates `entry` into a new custom view, which becomes the current view.
  * Its shape is the one shown now when `entry` is current (whose own saved
- * shape stays as it was), else the entry's saved or default shape. The
- * shape shown before is not saved under the view that was current.
+ * shape stays as it was), else the entry's saved or default shape; then the
+ * shape shown before is saved under the view that was current, as a
+ * selection does, so that leaving it by a duplicate loses nothing.
  */
 export function duplicateView(
   s: ViewsState,
@@ -190,9 +191,11 @@ export function duplicateView(
     origin: entry.origin,
     builtin: false,
   };
-  const shape = entry.id === s.current ? s.shape : savedOrDefault(s.shapes, entry, entry.id, defaultShape);
+  const isCurrent = entry.id === s.current;
+  const shape = isCurrent ? s.shape : savedOrDefault(s.shapes, entry, entry.id, defaultShape);
+  const kept = !isCurrent && s.current ? withShape(s.shapes, s.current, s.shape) : s.shapes;
   const customs = { ...s.customs, [id]: record };
-  return { state: { current: id, shape, shapes: withShape(s.shapes, id, shape), customs }, id };
+  return { state: { current: id, shape, shapes: withShape(kept, id, shape), customs }, id };
 }
 
 /** Renames a custom view; an empty label or an unknown id changes nothing. */

@@ -119,7 +119,7 @@ describe('duplicate', () => {
     const second = duplicateView(s, entries(s), VIEWS, source, defaults);
     expect(second.id).toBe('custom.views.source~2');
     expect(second.state.customs[second.id].label).toBe('Custom Source Code~2');
-    // not current: the saved shape of the duplicated entry; the shape shown before is not saved
+    // not current: the saved shape of the duplicated entry
     expect(second.state.shape).toEqual(item('old'));
     expect(second.state.shapes['custom.views.source']).toEqual(item('now'));
     const list = sortEntries(entries(second.state)).map((e) => e.id);
@@ -130,6 +130,14 @@ describe('duplicate', () => {
       'custom.views.source~2',
       'builtin.views.properties',
     ]);
+  });
+
+  it('keeps the arrangement of the view it leaves when the duplicated entry is not current', () => {
+    const s = state({ current: 'builtin.views.console', shape: item('rearranged'), shapes: {} });
+    const copy = duplicateView(s, entries(s), VIEWS, entries(s)[1], defaults);
+    expect(copy.state.current).toBe('custom.views.source');
+    expect(copy.state.shape).toEqual(item('default:views.source'));
+    expect(copy.state.shapes).toEqual({ 'builtin.views.console': item('rearranged'), 'custom.views.source': item('default:views.source') });
   });
 
   it('a copy of a custom view derives from the same stock view; an unsaved entry gives its default shape', () => {

@@ -1,0 +1,167 @@
+// The laboratory in a real headless window: dragging a component from the
+// customise panel into the grid, closing a pane, and the arrangement of each
+// view kept across switches and a reload of the window.
+import { build, stop } from 'esbuild';
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, symlinkSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningApplication, ShellWindowApi } from '../../src/vorn/shell/main';
+import { startApplication } from '../../src/vorn/shell/main';
+import { cleanup, descendants, tempDir, until } from './support/harness';
+
+const root = process.cwd();
+const appDir = tempDir('lab-app');
+const home = tempDir('lab-home');
+const userData = tempDir('lab-data');
+const work = join(home, 'work');
+let running: RunningApplication;
+let primary: ShellWindowApi;
+let vorn: typeof import('../../src/vorn/main/vorn');
+
+async function buildApp(): Promise<void> {
+  mkdirSync(join(appDir, 'page'), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(appDir, 'node_modules'), 'dir');
+  for (const f of ['window.js', 'window.js.map']) {
+    const from = join(root, 'dist', f);
+    if (existsSync(from)) copyFileSync(from, join(appDir, f));
+  }
+  copyFileSync(join(root, 'src/renderer/index.html'), join(appDir, 'page/index.html'));
+  await build({
+    absWorkingDir: root,
+    entryPoints: ['test/e2e/support/labPage.tsx'],
+    outdir: join(appDir, 'page'),
+    entryNames: 'index',
+    bundle: true,
+    platform: 'browser',
+    target: 'chrome120',
+    format: 'esm',
+    jsx: 'automatic',
+    logLevel: 'warning',
+    loader: { '.woff2': 'file', '.svg': 'file', '.png': 'file' },
+    define: { __DEVEL__: 'true', 'process.env.NODE_ENV': '"development"' },
+  });
+  await stop();
+}
+
+function page(): Page {
+  if (!primary.page) throw new Error('no page');
+  return primary.page;
+}
+
+/** The titles of the panes shown, sorted. */
+async function panes(): Promise<string[]> {
+  const titles = await page().locator('.vorn-xGridLayout-item .labview-titlebar').allTextContents();
+  return titles.map((t) => t.trim()).sort();
+}
+
+async function showsPanes(expected: string[]): Promise<void> {
+  await until(`the panes ${expected.join(', ')}`, async () => JSON.stringify(await panes()) === JSON.stringify(expected));
+}
+
+function viewEntry(label: string) {
+  return page().locator('.vorn-xSideBarItem', { hasText: label }).first();
+}
+
+function componentEntry(label: string) {
+  return page().locator('.vorn-xSideBarSection', { hasText: 'Lab Components' }).locator('.vorn-xSideBarItem', { hasText: label });
+}
+
+/** The window settings the main process holds for the primary window. */
+function stored(key: string): unknown {
+  return vorn.WindowHandles.get(primary.id)?.settings[key];
+}
+
+/** Drags from the centre of the `from` box to a point of the grid, with small steps so that the grid marks a target. */
+async function drag(from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const mouse = page().mouse;
+  await mouse.move(from.x, from.y);
+  await mouse.down();
+  await mouse.move(from.x + 10, from.y + 5, { steps: 5 });
+  await mouse.move(to.x, to.y, { steps: 20 });
+  await mouse.move(to.x + 1, to.y + 1, { steps: 2 });
+  await until('a drop target to be marked', async () => (await page().locator('.vorn-xGridLayout-target').count()) > 0);
+  await mouse.up();
+}
+
+async function centre(selector: ReturnType<Page['locator']>): Promise<{ x: number; y: number; box: { x: number; y: number; width: number; height: number } }> {
+  const box = await selector.boundingBox();
+  if (!box) throw new Error('no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
+}
+
+beforeAll(async () => {
+  mkdirSync(work, { recursive: true });
+  await buildApp();
+  running = await startApplication({
+    argv: [],
+    cwd: work,
+    env: { HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
+    userData,
+    appDir,
+    main: async () => {
+      vorn = await import('../../src/vorn/main/vorn');
+      await import('../../src/main/index');
+    },
+  });
+  primary = await running.waitForWindow();
+  await page().setViewportSize({ width: 1000, height: 700 });
+  await page().waitForSelector('.labview-container');
+});
+
+afterAll(async () => {
+  if (running) await running.exit();
+  await until('every child process to end', () => descendants().length === 0, 10_000).catch(() => {});
+  const left = descendants();
+  if (left.length) console.error(execFileSync('ps', ['-o', 'pid,ppid,etime,args', '-p', left.join(',')], { encoding: 'utf8' }));
+  cleanup(appDir, home, userData);
+  expect(left).toEqual([]);
+});
+
+describe('laboratory', () => {
+  it('starts on the default view with its arrangement', async () => {
+    await showsPanes(['Alpha', 'Beta']);
+    expect(await viewEntry('One').getAttribute('class')).toMatch(/\bvorn-active\b/);
+    expect(await page().textContent('#content-alpha')).toBe('Alpha content');
+  });
+
+  it('a component dragged from the customise panel into the grid becomes a pane, and its entry is disabled', async () => {
+    await page().locator('.vorn-xSideBarSection-title', { hasText: 'Lab Components' }).locator('label').first().click();
+    const gamma = componentEntry('Gamma');
+    await gamma.waitFor();
+    const beta = await centre(page().locator('.vorn-xGridLayout-item', { hasText: 'Beta content' }));
+    const from = await centre(gamma);
+    await drag(from, { x: beta.box.x + beta.box.width - 15, y: beta.y });
+    await showsPanes(['Alpha', 'Beta', 'Gamma']);
+    expect(await page().textContent('#content-gamma')).toBe('Gamma content');
+    expect(await gamma.getAttribute('class')).toContain('vorn-disabled');
+    await until('the new shape to be stored', () => JSON.stringify(stored('plekto.labview.shape') ?? null).includes('lab.gamma'));
+  });
+
+  it('closing a pane removes it from the grid and frees its entry', async () => {
+    await page().locator('.vorn-xGridLayout-item', { hasText: 'Gamma content' }).locator('.labview-close').click();
+    await showsPanes(['Alpha', 'Beta']);
+    expect(await componentEntry('Gamma').getAttribute('class')).not.toContain('vorn-disabled');
+  });
+
+  it('switching views restores each view\'s arrangement, also after a reload of the window', async () => {
+    // view One loses its pane Beta
+    await page().locator('.vorn-xGridLayout-item', { hasText: 'Beta content' }).locator('.labview-close').click();
+    await showsPanes(['Alpha']);
+    await viewEntry('Two').click();
+    await showsPanes(['Gamma']);
+    await viewEntry('One').click();
+    await showsPanes(['Alpha']);
+    await until('the settings to reach the main process', () => stored('plekto.labview.panel.views.current') === 'builtin.views.one');
+    await until('the saved shapes to reach the main process', () => JSON.stringify(stored('plekto.labview.panel.views.shapes') ?? {}).includes('lab.gamma'));
+    await primary.reload();
+    await page().waitForSelector('.labview-container');
+    await showsPanes(['Alpha']);
+    expect(await viewEntry('One').getAttribute('class')).toMatch(/\bvorn-active\b/);
+    await viewEntry('Two').click();
+    await showsPanes(['Gamma']);
+    await viewEntry('One').click();
+    await showsPanes(['Alpha']);
+  });
+});
