@@ -7,7 +7,7 @@ import type { Child, SpawnOptions, StreamSpec } from '../vorn/misc/system';
 import { atExit, Debug, getWorkingDir, remove, resolve, spawn } from '../vorn/misc/system';
 import { JsonError, stringify, type Decoder } from '../vorn/renderer/data/json';
 import { Event, useUpdate } from '../vorn/renderer/vorn';
-import { RichTextBuffer } from './buffer';
+import { RichTextBuffer } from '../vorn/renderer/text/buffers';
 import { FrameError } from './framing';
 import { defaultSocketAddress, echoCommandLine, terminate } from './launch';
 import { client } from './socketclient';

@@ -15,6 +15,7 @@ import {
   send,
   setConfig,
   start,
+  STATUS,
   stop,
   type RequestDescriptor,
   type Status,
@@ -65,6 +66,8 @@ describe('a session with the simulated server', () => {
     setConfig(simConfig(['-sim-cmdline', '300']));
     start();
     expect(getStatus()).toBe('STARTING');
+    // the console receives appended text in batches
+    await until(() => consoleLines().length > 6);
     expect(consoleLines().slice(0, 6)).toEqual([
       `$ ${simConfig().command}`,
       '     main.c',
@@ -89,6 +92,17 @@ describe('a session with the simulated server', () => {
     expect(log).toEqual(['STARTING', 'CMD', 'ON']);
     expect(buffer.getValue()).toContain('[kernel] Parsing main.c');
     expect(getPending()).toBe(0);
+  });
+
+  it('announces the status again once request traffic has stopped', async () => {
+    await startSim();
+    const heard: Status[] = [];
+    STATUS.on((s) => heard.push(s));
+    await Promise.all([send(getMain, null), send(getMain, null)]);
+    await until(() => heard.length > 0);
+    await sleep(250);
+    expect(heard[0]).toBe('ON');
+    expect(heard.every((s) => s === 'ON')).toBe(true);
   });
 
   it('rejects requests with the exact texts', async () => {
@@ -268,6 +282,7 @@ describe('stopping', () => {
     setConfig({ command: '/nonexistent/plekto', params: ['a.c'] });
     start();
     await status('OFF');
+    await until(() => consoleLines().length > 1);
     expect(consoleLines()[0]).toBe('$ /nonexistent/plekto a.c');
     expect(buffer.getValue()).toMatch(/\[plekto\] .*ENOENT/);
   });
