@@ -22,6 +22,7 @@ import {
   CUSTOM_VIEWS_KEY,
   duplicateView,
   encodeCustoms,
+  encodeShapes,
   getStock,
   jCustomViews,
   jShapes,
@@ -154,7 +155,7 @@ export function useViewsController(settings: string | undefined, shape: GridShap
     const before = ref.current.state;
     if (next === before) return;
     if (next.customs !== before.customs) setCustoms(encodeCustoms(next.customs));
-    if (next.shapes !== before.shapes) setShapes(next.shapes);
+    if (next.shapes !== before.shapes) setShapes(encodeShapes(next.shapes));
     if (next.shape !== before.shape) setShape(next.shape);
     if (next.current !== before.current) setCurrent(next.current);
     ref.current = { ...ref.current, state: next, entries: makeEntries(views, next.customs) };

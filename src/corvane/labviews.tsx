@@ -11,13 +11,14 @@ import { Hbox, Hfill, Vbox, Vfill } from '../vorn/renderer/layout/boxes';
 import { GridItem, GridLayout } from '../vorn/renderer/layout/grids/layout';
 import { jGridShape, removeShapeItem } from '../vorn/renderer/layout/grids/shapes';
 import type { GridShape } from '../vorn/renderer/layout/grids/shapes';
-import { RSplit } from './standins';
+import { RSplit } from '../vorn/renderer/layout/splitters';
 import { DnD } from '../vorn/renderer/olddnd';
 import { LIBRARY, TITLE, UPDATE, getItems } from './library';
 import type { ComponentItem } from './library';
 import { useRefresh } from './racks';
 import { useStoresRefresh, useWindowValue } from './stores';
 import { CustomizePanel, useFirstView, useViewsController } from './customize';
+import { cleanShape } from './views';
 import './labviews.css';
 
 export { useTitleContext, UPDATE, type TitleContext } from './library';
@@ -150,7 +151,8 @@ export function LabView(props: LabViewProps): ReactNode {
   useRefresh(UPDATE);
   useStoresRefresh();
   const [dnd] = useState(() => new DnD());
-  const [shape, setShape] = useWindowValue<GridShape>(settings && `${settings}.shape`, jGridShape, null);
+  const [shape, storeShape] = useWindowValue<GridShape>(settings && `${settings}.shape`, jGridShape, null);
+  const setShape = (s: GridShape): void => storeShape(cleanShape(s));
   const [dragged, setDragged] = useState<string | undefined>(undefined);
   // the default view is selected whether the customise panel shows or not
   useFirstView(useViewsController(settings && `${settings}.panel.views`, shape ?? null, setShape));

@@ -57,6 +57,18 @@ export const jShapes: Decoder<Dict<GridShape>> = (js) => {
   return out;
 };
 
+/** A shape as it is stored: plain JSON, without absent fields or repeated items; null for nothing valid. */
+export function cleanShape(shape: GridShape): GridShape {
+  return jGridShape(shape) ?? null;
+}
+
+/** Saved shapes as they are stored (`cleanShape` of each). */
+export function encodeShapes(shapes: Readonly<Dict<GridShape>>): Dict<GridShape> {
+  const out: Dict<GridShape> = {};
+  for (const [id, shape] of Object.entries(shapes)) if (shape !== undefined) out[id] = cleanShape(shape);
+  return out;
+}
+
 /** The record with its absent fields left out, ready to be stored as JSON. */
 function cleanRecord(r: CustomViewRecord): CustomViewRecord {
   const out: CustomViewRecord = {};

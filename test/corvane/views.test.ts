@@ -11,7 +11,10 @@ import {
   selectView,
   sortEntries,
   getStock,
+  cleanShape,
+  encodeShapes,
 } from '../../src/corvane/views';
+import { isJsonValue } from '../../src/vorn/shell/common/messages';
 import type { DefaultShape, ViewEntry, ViewsState } from '../../src/corvane/views';
 import type { GridShape } from '../../src/vorn/renderer/layout/grids/shapes';
 
@@ -65,6 +68,21 @@ describe('entries', () => {
       c: null,
     });
     expect(jShapes('garbage')).toEqual({});
+  });
+});
+
+describe('shapes as stored', () => {
+  it('are plain JSON: absent sizes and repeated items left out, nothing valid gives null', () => {
+    const shape: GridShape = {
+      kind: 'HBOX',
+      id: 'h',
+      content: [{ kind: 'ITEM', id: 'a', width: undefined, height: 40 }, { kind: 'ITEM', id: 'a' }, { kind: 'ITEM', id: 'b' }],
+    };
+    const clean = cleanShape(shape);
+    expect(clean).toEqual({ kind: 'HBOX', id: 'h', content: [{ kind: 'ITEM', id: 'a', height: 40 }, { kind: 'ITEM', id: 'b' }] });
+    expect(isJsonValue(clean)).toBe(true);
+    expect(isJsonValue(shape)).toBe(false);
+    expect(encodeShapes({ v: undefined, w: shape })).toEqual({ w: clean });
   });
 });
 
