@@ -1,5 +1,5 @@
 // The status message: what the status-bar element shows, and when it clears.
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalMessage, Message, emptyMessage, setMessage, type StatusMessage } from '../../src/plekto/message';
 import { READY, SHUTDOWN } from '../../src/plekto/server';
@@ -23,7 +23,10 @@ function show(): { group: () => Element; close: () => Element; icon: () => strin
 
 const set = (msg: StatusMessage): void => act(() => setMessage(msg));
 
-afterEach(() => act(() => setMessage(emptyMessage)));
+afterEach(() => {
+  cleanup();
+  act(() => setMessage(emptyMessage));
+});
 
 describe('the status-bar message', () => {
   it.each<[StatusMessage['kind'], string, string]>([

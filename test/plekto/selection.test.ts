@@ -1,11 +1,16 @@
 // The selection reducer, one table of cases, and the functions that change
 // the window's selection from outside components.
 import { afterEach, describe, expect, it } from 'vitest';
+import { getMainFunction } from '../../src/plekto/kernel/api/ast';
+import { send, stop } from '../../src/plekto/server';
+import { startInProcess, type InProcess } from './support/inprocess';
+import { status, until } from './support/sim';
 import {
   GlobalSelection,
   MetaSelection,
   emptySelection,
   reducer,
+  resetSelection,
   setSelection,
   type SelectedLocation,
   type SelectionAction,
@@ -102,5 +107,43 @@ describe('selecting from outside a component', () => {
     } finally {
       MetaSelection.off(listener);
     }
+  });
+});
+
+describe('the selection and the server', () => {
+  let running: InProcess | undefined;
+  afterEach(async () => {
+    await running?.close();
+    running = undefined;
+    GlobalSelection.setValue(emptySelection);
+  });
+
+  it('a start selects the main function; a stop empties the selection', async () => {
+    running = await startInProcess();
+    const main = await send(getMainFunction, null);
+    expect(main).toMatch(/./);
+    await until(() => GlobalSelection.getValue().current !== undefined);
+    expect(GlobalSelection.getValue()).toEqual({ ...emptySelection, current: { fct: main } });
+    setSelection(L('f/m1'));
+    stop();
+    await status('OFF');
+    expect(GlobalSelection.getValue()).toEqual(emptySelection);
+  });
+
+  it('without a main function the selection stays empty', async () => {
+    running = await startInProcess({}, { main: 'no_such_function' });
+    expect(await send(getMainFunction, null)).toBeUndefined();
+    expect(GlobalSelection.getValue()).toEqual(emptySelection);
+  });
+
+  it('a reset whose answer comes after a selection keeps that selection', async () => {
+    running = await startInProcess();
+    await until(() => GlobalSelection.getValue().current !== undefined);
+    resetSelection();
+    expect(GlobalSelection.getValue()).toEqual(emptySelection);
+    setSelection(L('f/m1'));
+    // answered after the reset's own request
+    await send(getMainFunction, null);
+    expect(GlobalSelection.getValue()).toEqual(S('f/m1'));
   });
 });

@@ -1,6 +1,6 @@
 // The selection hook: updates made from one render, and the status message of
 // a multiple selection.
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalMessage, emptyMessage, setMessage } from '../../src/plekto/message';
 import { GlobalSelection, emptySelection, useSelection, type SelectionAction, type SelectionRecord } from '../../src/plekto/selection';
@@ -27,6 +27,7 @@ function mount(): { current: () => [SelectionRecord, (a: SelectionAction) => voi
 }
 
 afterEach(() => {
+  cleanup();
   act(() => {
     GlobalSelection.setValue(emptySelection);
     setMessage(emptyMessage);

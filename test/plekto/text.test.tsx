@@ -1,8 +1,10 @@
 // The tagged-text view: structure of the rendering and the marker events.
-import { fireEvent, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Text, type MarkerSelectMode } from '../../src/plekto/text';
 import type { text } from '../../src/plekto/kernel/api/data';
+
+afterEach(cleanup);
 
 // m1 holds a plain piece, m2 and another plain piece.
 const NESTED: text = ['m1', 'a = ', ['m2', 'b'], ' + 1;'];

@@ -9,7 +9,7 @@ import { setConfig, start } from '../../../src/plekto/server';
 import { fixtureDir, fixtureFiles } from '../../../tools/plekto-sim/fixture';
 import { NAMESPACES } from '../../../tools/plekto-sim/namespaces';
 import { SimServer, type ServerOptions } from '../../../tools/plekto-sim/server';
-import { World } from '../../../tools/plekto-sim/world';
+import { World, type WorldOptions } from '../../../tools/plekto-sim/world';
 import { reset, status } from './sim';
 
 const IDLE = resolve(__dirname, 'idle-server');
@@ -23,11 +23,14 @@ export interface InProcess {
   close(): Promise<void>;
 }
 
-/** Starts a simulated server on the fixture program and the application's server module on it, until ON. */
-export async function startInProcess(options: Partial<ServerOptions> = {}): Promise<InProcess> {
+/**
+ * Starts a simulated server on the fixture program (or the world options
+ * given) and the application's server module on it, until ON.
+ */
+export async function startInProcess(options: Partial<ServerOptions> = {}, worldOptions: Partial<WorldOptions> = {}): Promise<InProcess> {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-inproc-'));
   const socket = join(dir, 's.io');
-  const world = new World({ files: fixtureFiles(), cwd: fixtureDir() });
+  const world = new World({ files: fixtureFiles(), cwd: fixtureDir(), ...worldOptions });
   const sim = new SimServer(world, NAMESPACES, { socket, cmdline: 0, ...options });
   await sim.listen();
   setConfig({ command: IDLE, params: [], sockaddr: socket, working: dir });
