@@ -44,7 +44,7 @@ import { styleTags, tags } from '@lezer/highlight';
 import './editor.css';
 
 export { Decoration, GutterMarker, EditorView, type DecorationSet, type Tooltip, type BlockInfo, type ViewUpdate } from '@codemirror/view';
-export { RangeSet, RangeSetBuilder, type Range, type EditorState as State } from '@codemirror/state';
+export { RangeSet, RangeSetBuilder, type Range } from '@codemirror/state';
 
 /** A value kept in each editor state, set from outside the editor. */
 export interface EditorField<A> {
