@@ -85,8 +85,10 @@ export function useEmitter(
 
 /** A function that makes the component render again. */
 export function useForceUpdate(): () => void {
-  const [, flip] = useReducer((b: boolean) => !b, false);
-  return flip as () => void;
+  // A counter, not a flipped flag: two calls in one batch would flip the flag
+  // back and React would then skip the render.
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  return bump as () => void;
 }
 
 /** "vorn.update": emitted by any module to ask listening views to refresh. */

@@ -98,5 +98,8 @@ describe('event hooks', () => {
     act(() => force());
     act(() => force());
     expect(renders).toBe(3);
+    // Two calls in one batch still render once more.
+    act(() => { force(); force(); });
+    expect(renders).toBe(4);
   });
 });
