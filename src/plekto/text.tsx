@@ -78,7 +78,7 @@ function TextPart(props: { text: text; cb: Callbacks }): ReactNode {
       );
     return contents(t, cb);
   }
-  if (t !== null) D.warn('Unexpected text', t);
+  D.warn('Unexpected text', t);
   return null;
 }
 
