@@ -336,7 +336,7 @@ export class SyncArray<K, A> {
     } finally {
       this.signaled = false;
       this.fetching = false;
-      this.upToDate = true;
+      if (epoch === this.epoch) this.upToDate = true;
     }
   }
 }

@@ -119,6 +119,23 @@ describe('a synchronized array', () => {
     }
   });
 
+  it('an answer with reload and nothing updated empties the model and reloads it once', async () => {
+    await begin();
+    const sa = currentSyncArray(Properties.status);
+    await sa.fetch();
+    expect(sa.model.length()).toBeGreaterThan(0);
+    let reloads = 0;
+    const watcher = sa.model.link(() => {
+      reloads += 1;
+    });
+    vi.spyOn(client, 'send').mockImplementation((_kind, id) =>
+      queueMicrotask(() => client.emitData(id, { reload: true, removed: [], updated: [], pending: 0 })),
+    );
+    await sa.fetch();
+    watcher.unlink();
+    expect([sa.model.length(), reloads]).toEqual([0, 1]);
+  });
+
   it('a failing fetch keeps the rows it had, logs, and counts as up to date', async () => {
     await begin();
     const sa = currentSyncArray(Properties.status);
