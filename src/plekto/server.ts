@@ -85,6 +85,8 @@ let status: Status = Status.OFF;
 let process: Child | undefined;
 let killingTimer: ReturnType<typeof setTimeout> | undefined;
 let closingTimer: ReturnType<typeof setTimeout> | undefined;
+// The client reached the server of the current launch.
+let connected = false;
 // Number of the latest launch: events of older processes are ignored.
 let generation = 0;
 
@@ -225,6 +227,7 @@ function outputSpec(file: string | undefined, working: string): StreamSpec {
 async function _launch(gen: number): Promise<void> {
   const { command: cmd, params, working: wd, sockaddr: addr, env, logout, logerr } = config;
   const command = cmd || 'plekto';
+  connected = false;
   buffer.clear();
   buffer.append(echoCommandLine(command, params));
   // A server left running by an earlier launch must not outlive it.
@@ -292,6 +295,7 @@ function _exit(gen: number, failed: boolean): void {
   if (closingTimer !== undefined) clearTimeout(closingTimer);
   closingTimer = undefined;
   client.disconnect();
+  connected = false;
   process = undefined;
   if (status === Status.RESTARTING) setTimeout(start, 0);
   _status(failed ? Status.FAILURE : Status.OFF);
@@ -334,19 +338,26 @@ function closed(error?: Error): void {
 
 client.onConnect((error) => {
   if (!error) {
+    connected = true;
     _status(Status.CMD);
     _startPolling();
-  } else if (error instanceof FrameError) {
-    buffer.log('[plekto] connection dropped:', error.message);
-    _status(Status.FAILURE);
-    _clear(`Connection dropped: ${error.message}`);
-  } else if (running(status)) {
-    closed(error);
-  } else {
+    return;
+  }
+  const lost = connected;
+  connected = false;
+  if (!lost) {
     buffer.log('[plekto] cannot connect:', error.message);
     _status(Status.FAILURE);
     _clear();
+    return;
   }
+  // While a shutdown is under way, the end of the process settles the status.
+  if (!running(status)) return;
+  if (error instanceof FrameError) {
+    buffer.log('[plekto] connection dropped:', error.message);
+    _status(Status.FAILURE);
+    _clear(`Connection dropped: ${error.message}`);
+  } else closed(error);
 });
 
 client.onCmdLine((on) => {

@@ -5,6 +5,7 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { echoCommandLine } from '../../src/plekto/launch';
 import {
   buffer,
+  CLOSING_DELAY,
   CONNECTION_CLOSED,
   getPending,
   getStatus,
@@ -264,6 +265,35 @@ describe('stopping', () => {
     await sleep(700);
     expect(log).toEqual(['STARTING', 'CMD', 'ON', 'OFF']);
     expect(buffer.getValue()).not.toContain('closed the connection');
+  });
+
+  it('fails a running server whose connection fails and that does not exit', async () => {
+    await startSim(['-sim-late', '5000']);
+    const log = statusLog();
+    const request = rejection(send(getMain, null));
+    // what the transport does when an established connection fails
+    client.disconnect();
+    client.emitConnect(new Error('read ECONNRESET'));
+    // the process may still exit by itself: not a failure yet
+    expect(getStatus()).toBe('ON');
+    expect(await request).toBe(CONNECTION_CLOSED);
+    // (ON may be announced again after the request was sent)
+    expect(log.filter((s) => s !== 'ON')).toEqual(['FAILURE']);
+    expect(consoleLines()).toContain('[plekto] connection lost: read ECONNRESET ');
+    expect(isPolling()).toBe(false);
+  });
+
+  it('leaves a server being stopped HALTING when its connection fails', async () => {
+    await startSim(['-sim-ignore-shutdown']);
+    const log = statusLog();
+    stop();
+    // what the transport does when an established connection fails
+    client.disconnect();
+    client.emitConnect(new Error('read ECONNRESET'));
+    expect(getStatus()).toBe('HALTING');
+    await status('OFF');
+    expect(log).toEqual(['HALTING', 'OFF']);
+    expect(consoleLines().filter((l) => l.startsWith('[plekto]'))).toEqual(['[plekto] SIGTERM ']);
   });
 
   it('fails when the server closes the connection and keeps running', async () => {
