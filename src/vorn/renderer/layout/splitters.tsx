@@ -228,7 +228,8 @@ function modified(event: DragEvent): boolean {
 export function SplitterEngine(props: SplitterEngineProps): ReactElement {
   const { size, layout, settings, children } = props;
   const defaultPosition = props.defaultPosition ?? 0;
-  const unfold = props.unfold ?? true;
+  // a layout without a folding pane has nothing to fold: it stays unfolded
+  const unfold = (props.unfold ?? true) || (!layout.foldA && !layout.foldB);
   const M = Math.max(props.margin ?? MARGIN, MARGIN);
   const { hsplit } = layout;
   const D = hsplit ? size.width : size.height;

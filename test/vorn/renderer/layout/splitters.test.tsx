@@ -176,4 +176,10 @@ describe('folding', () => {
     rerender(engine(LLayout, 600, 300, { settings: 'test.split', unfold: true }));
     expect(geometry(container)).toBe('150px 150px 151px');
   });
+
+  it('an HSplit has no folding pane: unfold false leaves it as it is', () => {
+    setWindowSettings('test.split', 0.25);
+    const { container } = render(engine(HLayout, 400, 300, { settings: 'test.split', unfold: false }));
+    expect(geometry(container)).toBe('100px 100px 101px');
+  });
 });

@@ -362,7 +362,7 @@ export class GridLayout extends Component<GridLayoutProps, GridLayoutState> {
   /** A new arrangement from a resize or a drop. */
   readonly onReshape = (shape: GridShape | undefined): void => {
     if (this.props.shape === undefined || this.props.shape === null) this.setState({ shape });
-    if (this.props.settings) setWindowSettings(this.props.settings, shape ?? undefined);
+    if (this.props.settings) setWindowSettings(this.props.settings, shape);
     this.props.onReshape?.(shape);
   };
 
