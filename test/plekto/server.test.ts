@@ -46,6 +46,9 @@ afterEach(async () => {
   await reset();
 });
 
+// Whatever ran, the socket file and its directory go, as when a window closes.
+afterAll(() => doExit());
+
 describe('echo of the command line', () => {
   const long = ['-main', 'compute_all_statistics', 'statistics_main.c', 'statistics_report.c'];
   it.each([
