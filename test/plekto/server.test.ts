@@ -5,7 +5,6 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { echoCommandLine } from '../../src/plekto/launch';
 import {
   buffer,
-  CLOSING_DELAY,
   CONNECTION_CLOSED,
   getPending,
   getStatus,
