@@ -1,0 +1,257 @@
+// The application in real headless windows, built from the real window entry,
+// against the simulated server: the launch of the demo, the frame's bars, the
+// preferences window and the end of a window.
+import { build, stop } from 'esbuild';
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, symlinkSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningApplication, ShellWindowApi } from '../../src/vorn/shell/main';
+import { startApplication } from '../../src/vorn/shell/main';
+import { alive, cleanup, descendants, leftovers, tempDir, until } from './support/harness';
+
+const root = process.cwd();
+const sim = join(root, 'tools', 'plekto-sim', 'plekto-sim');
+const fixture = join(root, 'tools', 'plekto-sim', 'fixture');
+const appDir = tempDir('app-app');
+const home = tempDir('app-home');
+const userData = tempDir('app-data');
+const tmp = tempDir('app-tmp');
+const work = join(home, 'work');
+let running: RunningApplication;
+let primary: ShellWindowApi;
+let vorn: typeof import('../../src/vorn/main/vorn');
+let settings: typeof import('../../src/vorn/main/settings');
+
+async function buildApp(): Promise<void> {
+  mkdirSync(join(appDir, 'page'), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(appDir, 'node_modules'), 'dir');
+  for (const f of ['window.js', 'window.js.map']) {
+    const from = join(root, 'dist', f);
+    if (existsSync(from)) copyFileSync(from, join(appDir, f));
+  }
+  copyFileSync(join(root, 'src/renderer/index.html'), join(appDir, 'page/index.html'));
+  await build({
+    absWorkingDir: root,
+    entryPoints: ['src/renderer/index.tsx'],
+    outdir: join(appDir, 'page'),
+    entryNames: 'index',
+    bundle: true,
+    platform: 'browser',
+    target: 'chrome120',
+    format: 'esm',
+    jsx: 'automatic',
+    logLevel: 'warning',
+    loader: { '.woff2': 'file', '.svg': 'file', '.png': 'file' },
+    define: { __DEVEL__: 'true', 'process.env.NODE_ENV': '"development"' },
+  });
+  await stop();
+}
+
+function pageOf(w: ShellWindowApi): Page {
+  if (!w.page) throw new Error('no page');
+  return w.page;
+}
+
+/** Process ids below `pid` whose command line names the simulated server. */
+function servers(pid: number | undefined): number[] {
+  if (pid === undefined) return [];
+  const below = descendants(pid);
+  if (!below.length) return [];
+  let text = '';
+  try {
+    text = execFileSync('ps', ['-o', 'pid=,args=', '-p', below.join(',')], { encoding: 'utf8' });
+  } catch {
+    return [];
+  }
+  return text
+    .trim()
+    .split('\n')
+    .filter((line) => line.includes('plekto-sim') && line.includes('-server-socket'))
+    .map((line) => Number(line.trim().split(/\s+/)[0]));
+}
+
+/** The status label of the status bar. */
+async function status(page: Page): Promise<string> {
+  return (await page.locator('.corvane-statusbar .vorn-text-code').first().textContent()) ?? '';
+}
+
+async function showsStatus(page: Page, expected: string): Promise<void> {
+  await until(`the status ${expected}`, async () => (await status(page)) === expected, 20_000);
+}
+
+/** The lines of the console pane. */
+async function consoleLines(page: Page): Promise<string[]> {
+  const pane = page.locator('.vorn-xGridLayout-item', { has: page.locator('.labview-titlebar', { hasText: 'Console' }) });
+  return pane.locator('.cm-line').allTextContents();
+}
+
+function global(key: string): unknown {
+  return settings.obtainGlobalSettings()[key];
+}
+
+/** Sets a form input's value as typing would, for inputs Playwright cannot fill (range). */
+async function setInput(page: Page, selector: string, value: string): Promise<void> {
+  await page.locator(selector).evaluate((element, v) => {
+    const input = element as HTMLInputElement;
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+    setter?.call(input, v);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  }, value);
+}
+
+beforeAll(async () => {
+  mkdirSync(work, { recursive: true });
+  await buildApp();
+  running = await startApplication({
+    argv: ['-B', sim, '-C', fixture, 'main.c', 'stats.c', 'report.c'],
+    cwd: work,
+    env: { HOME: home, XDG_CONFIG_HOME: join(home, '.config'), TMPDIR: tmp },
+    userData,
+    appDir,
+    main: async () => {
+      vorn = await import('../../src/vorn/main/vorn');
+      settings = await import('../../src/vorn/main/settings');
+      await import('../../src/main/index');
+    },
+  });
+  primary = await running.waitForWindow();
+  await pageOf(primary).setViewportSize({ width: 1100, height: 700 });
+  await pageOf(primary).waitForSelector('.corvane-application');
+});
+
+afterAll(async () => {
+  if (running) await running.exit();
+  await until('every child process to end', () => descendants().length === 0, 10_000).catch(() => {});
+  const left = descendants();
+  if (left.length) console.error(execFileSync('ps', ['-o', 'pid,ppid,etime,args', '-p', left.join(',')], { encoding: 'utf8' }));
+  const sockets = leftovers(tmp, '.io');
+  cleanup(appDir, home, userData, tmp);
+  expect(left).toEqual([]);
+  expect(sockets).toEqual([]);
+});
+
+describe('the demo launch', () => {
+  it('shows the frame: tool bar, side bar, customise panel and status bar', async () => {
+    const page = pageOf(primary);
+    const titles = await page.locator('.corvane-toolbar button[title]').evaluateAll((bs) => bs.map((b) => b.getAttribute('title')));
+    expect(titles[0]).toBe('Show/Hide side bar');
+    expect(titles.at(-1)).toBe('Customize Main View');
+    expect(titles).toEqual(expect.arrayContaining(['Start the server', 'Re-start the server', 'Shut down the server']));
+    expect(await page.locator('.sidebar-ruler').count()).toBe(1);
+    // the development build draws the theme switch
+    expect(await page.locator('.corvane-toolbar .vorn-xSwitch').count()).toBe(1);
+    expect(await page.locator('.vorn-xSideBarItem', { hasText: 'Console' }).count()).toBeGreaterThan(0);
+  });
+
+  it('starts the server: the console shows the echo and the server output, the status goes ON', async () => {
+    const page = pageOf(primary);
+    await showsStatus(page, 'ON');
+    await page.locator('.vorn-xSideBarItem', { hasText: 'Console' }).first().click();
+    await until('the server output', async () => (await consoleLines(page)).some((l) => l.includes('Parsing report.c')));
+    const lines = await consoleLines(page);
+    expect(lines[0]).toMatch(/^\$ .*plekto-sim/);
+    expect(lines.filter((l) => l.startsWith('[kernel] Parsing'))).toEqual([
+      '[kernel] Parsing main.c (with preprocessing)',
+      '[kernel] Parsing stats.c (with preprocessing)',
+      '[kernel] Parsing report.c (with preprocessing)',
+    ]);
+    expect(servers(primary.pid)).toHaveLength(1);
+    if (process.env.CORVANE_SHOTS) await page.screenshot({ path: join(process.env.CORVANE_SHOTS, 'demo.png') });
+  });
+});
+
+describe('the frame', () => {
+  it('keeps the side bar and the customise panel hidden across a reload once hidden', async () => {
+    const page = pageOf(primary);
+    const sideBarShown = (): Promise<boolean> => page.locator('.vorn-xSideBar', { has: page.locator('.sidebar-ruler') }).isVisible();
+    const panelShown = async (): Promise<boolean> => (await page.locator('.labview-close').count()) > 0;
+    expect([await sideBarShown(), await panelShown()]).toEqual([true, true]);
+    await page.click('button[title="Show/Hide side bar"]');
+    await page.click('button[title="Customize Main View"]');
+    await until('both hidden', async () => !(await sideBarShown()) && !(await panelShown()));
+    const handle = vorn.WindowHandles.get(primary.id);
+    await until('the settings to reach the main process', () => handle?.settings['plekto.sidebar.unfold'] === false && handle.settings['plekto.viewbar.unfold'] === false);
+    await primary.reload();
+    await page.waitForSelector('.corvane-application');
+    await showsStatus(page, 'ON');
+    expect([await sideBarShown(), await panelShown()]).toEqual([false, false]);
+    await page.click('button[title="Show/Hide side bar"]');
+    await page.click('button[title="Customize Main View"]');
+    await until('both shown', async () => (await sideBarShown()) && (await panelShown()));
+  });
+});
+
+describe('the preferences window', () => {
+  let prefs: ShellWindowApi;
+
+  beforeAll(async () => {
+    prefs = vorn.openSettingsWindow();
+    await until('the preferences page', async () => (await prefs.page?.locator('.corvane-preferences').count()) === 1);
+    await pageOf(prefs).setViewportSize({ width: 600, height: 500 });
+  });
+
+  it('shows the preferences alone and starts no server', async () => {
+    const page = pageOf(prefs);
+    const sections = await page.locator('.vorn-xForm-section label').allTextContents();
+    expect(sections).toEqual(['Theme', 'Editors', 'Console Scrollback']);
+    expect(await page.locator('.corvane-application').count()).toBe(0);
+    expect(await page.locator('.cm-line').count()).toBe(0);
+    // give a server time to appear, were one started
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(servers(prefs.pid)).toEqual([]);
+    expect(leftovers(tmp, `.${prefs.pid}.io`)).toEqual([]);
+  });
+
+  it('changes the font size, and the application window follows', async () => {
+    const page = pageOf(prefs);
+    await setInput(page, 'input[type="range"]', '20');
+    await until('the font size stored', () => global('Editor.fontSize') === 20);
+    // the application window's buttons step from the new size
+    await pageOf(primary).click('button[title="Increase font size"]');
+    await until('the application window to step from 20', () => global('Editor.fontSize') === 22);
+  });
+
+  it('changes the external editor command', async () => {
+    const page = pageOf(prefs);
+    const command = page.getByLabel('Command');
+    await command.fill('code -g %s:%n:%c');
+    await until('the command stored', () => global('Editor.Command') === 'code -g %s:%n:%c');
+    await command.fill('');
+    await until('the empty command stored', () => global('Editor.Command') === '');
+  });
+
+  it('changes the scrollback, and the application console keeps that many lines', async () => {
+    const page = pageOf(prefs);
+    await page.getByLabel('Lines').fill('2');
+    await until('the scrollback stored', () => global('Console.Scrollback') === 2);
+    const app = pageOf(primary);
+    await app.click('button[title="Re-start the server"]');
+    await showsStatus(app, 'ON');
+    await until('the command line to be done', async () => (await consoleLines(app)).some((l) => l.includes('Command line done')));
+    const lines = await consoleLines(app);
+    expect(lines.length).toBeLessThanOrEqual(3);
+    expect(lines.some((l) => l.startsWith('$ '))).toBe(false);
+  });
+
+  afterAll(async () => {
+    prefs.close();
+    await until('the preferences window to close', () => prefs.isDestroyed());
+  });
+});
+
+describe('closing the window', () => {
+  it('stops the server and removes its socket file', async () => {
+    const pid = primary.pid;
+    const [server] = servers(pid);
+    expect(server).toBeGreaterThan(0);
+    const sockets = leftovers(tmp, `.${pid}.io`);
+    expect(sockets).toHaveLength(1);
+    primary.close();
+    await until('the window to close', () => primary.isDestroyed());
+    await until('the server to end', () => server === undefined || !alive(server));
+    await until('the socket file to go', () => leftovers(tmp, '.io').length === 0);
+  });
+});

@@ -1,0 +1,90 @@
+// The application frame: what loading its module registers, the order of its
+// bars, and the two flip buttons and their window settings.
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getLibraryItems } from '../../src/corvane/library';
+import { WindowSettingsDriver } from '../../src/vorn/renderer/data/settings';
+import { installChannel, uninstallChannel } from '../../src/vorn/renderer/vorn';
+import { Channel } from '../../src/vorn/shell/common/messages';
+import { FakeChannel } from '../support/fakeChannel';
+
+const ch = new FakeChannel();
+ch.handle(Channel.theme, () => 'light');
+ch.handle(Channel.updateLearnMore, () => undefined);
+let Application: typeof import('../../src/renderer/Application').Application;
+
+beforeAll(async () => {
+  installChannel(ch);
+  // the frame's module makes its registrations as it loads, with the channel in place
+  ({ Application } = await import('../../src/renderer/Application'));
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+});
+
+afterAll(() => {
+  cleanup();
+  uninstallChannel();
+});
+
+describe('loading the frame', () => {
+  it('registers the console, then the sandbox last', () => {
+    const components = getLibraryItems()
+      .filter((i) => i.id.startsWith('components.'))
+      .sort((a, b) => (a.order ?? 0) - (b.order ?? 0))
+      .map((i) => i.id);
+    expect(components[0]).toBe('components.plekto.console');
+    expect(components.slice(-2)).toEqual(['components.sandbox.usednd', 'components.sandbox.qsplit']);
+    expect(getLibraryItems().some((i) => i.id === 'views.console')).toBe(true);
+  });
+
+  it('adds the File menu entries of the analysis platform', () => {
+    const items = ch.sent(Channel.menuAddMenuItem).map(([spec]) => spec as { menu: string; id: string });
+    expect(items.map((s) => [s.menu, s.id])).toEqual([
+      ['File', 'file_set'],
+      ['File', 'file_add'],
+      ['File', 'file_reparse'],
+      ['File', 'file_separator'],
+      ['File', 'file_load'],
+      ['File', 'file_save'],
+    ]);
+  });
+});
+
+describe('Application', () => {
+  function toolbarTitles(bar: string): (string | null)[] {
+    return [...document.querySelectorAll(`.${bar} > button`)].map((b) => b.getAttribute('title'));
+  }
+
+  function button(title: string): HTMLButtonElement {
+    const b = document.querySelector(`button[title="${title}"]`);
+    if (!(b instanceof HTMLButtonElement)) throw new Error(`no button ${title}`);
+    return b;
+  }
+
+  it('lays out the main tool bar with the side-bar button first and the customise button last', () => {
+    render(<Application />);
+    const titles = toolbarTitles('corvane-toolbar');
+    expect(titles[0]).toBe('Show/Hide side bar');
+    expect(titles.at(-1)).toBe('Customize Main View');
+    const tools = [...document.querySelectorAll('.corvane-toolbar button[title]')].map((b) => b.getAttribute('title'));
+    const at = (t: string): number => tools.indexOf(t);
+    expect(at('Start the server')).toBeGreaterThan(at('Show/Hide side bar'));
+    expect(at('Decrease font size')).toBeGreaterThan(at('Shut down the server'));
+    expect(at('Customize Main View')).toBeGreaterThan(at('Increase font size'));
+    expect(document.querySelector('.corvane-statusbar [title="Server is off"]')?.textContent).toBe('OFF');
+    cleanup();
+  });
+
+  it.each([
+    ['Show/Hide side bar', 'plekto.sidebar.unfold'],
+    ['Customize Main View', 'plekto.viewbar.unfold'],
+  ])('"%s" starts selected and flips "%s"', (title, key) => {
+    render(<Application />);
+    expect(button(title).className).toContain('vorn-selected');
+    fireEvent.click(button(title));
+    expect(WindowSettingsDriver.load(key)).toBe(false);
+    expect(button(title).className).not.toContain('vorn-selected');
+    fireEvent.click(button(title));
+    expect(WindowSettingsDriver.load(key)).toBe(true);
+    cleanup();
+  });
+});
