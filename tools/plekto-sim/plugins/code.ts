@@ -49,7 +49,7 @@ export interface Code {
   stmtOf: Map<string, string>;
   /** Expressions that are the condition of a statement. */
   conditions: Map<string, string>;
-  /** Every marker inside each marker, in text order. */
+  /** Every marker inside each marker that holds some, in text order. */
   within: Map<string, string[]>;
   row(marker: string): MarkerRow | undefined;
 }
@@ -106,8 +106,11 @@ function readCode(world: World): Code {
       if (tagged) {
         const marker = t[0];
         fc.markers.push(marker);
-        for (const o of open) within.get(o)?.push(marker);
-        within.set(marker, []);
+        for (const o of open) {
+          const w = within.get(o);
+          if (w) w.push(marker);
+          else within.set(o, [marker]);
+        }
         for (let s: Stmt | undefined = stmt; s; s = s.parent ? stmts.get(s.parent) : undefined) s.inner.push(marker);
         if (marker.startsWith('#s')) {
           const s: Stmt = { marker, fct: key, rank: fc.stmts.length, parent: stmt?.marker, thenStmts: [], elseStmts: [], calls: [], callArgs: [], inner: [] };
@@ -215,8 +218,7 @@ export function varOf(world: World, marker: string, pointsTo: Record<string, Rec
   const fc = fct ? code.fcts.get(fct) : undefined;
   const scoped = (name: string, indirect: boolean): VarRef => {
     if (!fc) return { id: `:${name}`, name, indirect };
-    const global = fc.markers.some((m) => code.row(m)?.name === name && code.row(m)?.titleKind === 'Global variable');
-    return global ? { id: `:${name}`, name, indirect } : { id: `${fc.name}:${name}`, name, fct, indirect };
+    return globalsOf(code, fc).has(name) ? { id: `:${name}`, name, indirect } : { id: `${fc.name}:${name}`, name, fct, indirect };
   };
   if (row.name) return scoped(row.name, false);
   const base = /^([A-Za-z_]\w*)\s*\[/.exec(row.descr);
@@ -228,4 +230,20 @@ export function varOf(world: World, marker: string, pointsTo: Record<string, Rec
     return { id: target, name, fct: f ? code.byName.get(f) : undefined, indirect: true };
   }
   return undefined;
+}
+
+const globalNames = new WeakMap<FctCode, Set<string>>();
+
+/** The names of the global variables that a function uses. */
+function globalsOf(code: Code, fc: FctCode): Set<string> {
+  let names = globalNames.get(fc);
+  if (!names) {
+    names = new Set();
+    for (const m of fc.markers) {
+      const r = code.row(m);
+      if (r?.name && r.titleKind === 'Global variable') names.add(r.name);
+    }
+    globalNames.set(fc, names);
+  }
+  return names;
 }
