@@ -392,8 +392,13 @@ describe('the dependency graph', () => {
     const world = new World({ files: fixtureFiles(), cwd: tmpdir() });
     const { call } = direct(world);
     call('plugins.fennor.window', { perception: { backward: 5, forward: 5 }, horizon: { backward: 1, forward: 0 } });
-    call('plugins.fennor.add', markerOf(world, 'main', 'total', '#l'));
+    const signals: string[] = [];
+    world.onSignal((sig) => signals.push(sig));
+    const total = call('plugins.fennor.add', markerOf(world, 'main', 'total', '#l'));
     expect(labels(rows(call))).toEqual(['s', 'total']);
+    // Nothing lies within the horizon any more: the graph stays as it is, and no signal goes.
+    call('plugins.fennor.explore', total);
+    expect(signals).toEqual(['plugins.fennor.signalGraph']);
     expect(call('plugins.fennor.add', markerOf(world, 'main', 'return 0;'))).toBeNull();
     expect(() => call('plugins.fennor.explore', 999)).toThrow('Unknown node: 999');
   });

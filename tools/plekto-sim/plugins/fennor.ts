@@ -146,7 +146,8 @@ interface Graph {
   visible: Map<number, { back: number; fwd: number }>;
   roots: Set<number>;
   readonly array: SimArray<unknown>;
-  code?: Code;
+  /** The rows last published, as JSON: the signal goes only when they change. */
+  published: string;
 }
 
 const graphs = new WeakMap<World, Graph>();
@@ -159,6 +160,7 @@ function graphOf(world: World): Graph {
       visible: new Map(),
       roots: new Set(),
       array: new SimArray(`${NS}.graph`, `${NS}.signalGraph`),
+      published: '[]',
     };
     g = fresh;
     graphs.set(world, fresh);
@@ -225,6 +227,9 @@ function publish(world: World, g: Graph): void {
   for (const d of m.deps)
     if (g.visible.has(d.src) && g.visible.has(d.dst))
       rows.rows.set(`d${d.id}`, { key: `d${d.id}`, element: { id: d.id, src: d.src, dst: d.dst, dkind: d.dkind, origins: d.origins } });
+  const json = JSON.stringify([...rows.rows]);
+  if (json === g.published) return;
+  g.published = json;
   g.array.replace(rows);
   world.signal(g.array.signal);
 }

@@ -99,7 +99,7 @@ export const nodeSpecialRangeTags: RequestDescriptor<'GET', null, tag[]> = nodeS
 // --------------------------------------------------------------------------
 // Types
 
-/** How far to go backward and forward; an absent side has no bound of its own. */
+/** How far to go backward and forward; either side may be absent. */
 export interface range {
   backward?: number;
   forward?: number;
