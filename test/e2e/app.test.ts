@@ -1,19 +1,16 @@
 // The application in real headless windows, built from the real window entry,
 // against the simulated server: the launch of the demo, the frame's bars, the
 // preferences window and the end of a window.
-import { build, stop } from 'esbuild';
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, symlinkSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningApplication, ShellWindowApi } from '../../src/vorn/shell/main';
 import { startApplication } from '../../src/vorn/shell/main';
 import { alive, cleanup, descendants, leftovers, tempDir, until } from './support/harness';
+import { buildApp, consoleLines, demoArgv, servers, showsStatus } from './appSupport';
 
-const root = process.cwd();
-const sim = join(root, 'tools', 'plekto-sim', 'plekto-sim');
-const fixture = join(root, 'tools', 'plekto-sim', 'fixture');
 const appDir = tempDir('app-app');
 const home = tempDir('app-home');
 const userData = tempDir('app-data');
@@ -24,67 +21,9 @@ let primary: ShellWindowApi;
 let vorn: typeof import('../../src/vorn/main/vorn');
 let settings: typeof import('../../src/vorn/main/settings');
 
-async function buildApp(): Promise<void> {
-  mkdirSync(join(appDir, 'page'), { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(appDir, 'node_modules'), 'dir');
-  for (const f of ['window.js', 'window.js.map']) {
-    const from = join(root, 'dist', f);
-    if (existsSync(from)) copyFileSync(from, join(appDir, f));
-  }
-  copyFileSync(join(root, 'src/renderer/index.html'), join(appDir, 'page/index.html'));
-  await build({
-    absWorkingDir: root,
-    entryPoints: ['src/renderer/index.tsx'],
-    outdir: join(appDir, 'page'),
-    entryNames: 'index',
-    bundle: true,
-    platform: 'browser',
-    target: 'chrome120',
-    format: 'esm',
-    jsx: 'automatic',
-    logLevel: 'warning',
-    loader: { '.woff2': 'file', '.svg': 'file', '.png': 'file' },
-    define: { __DEVEL__: 'true', 'process.env.NODE_ENV': '"development"' },
-  });
-  await stop();
-}
-
 function pageOf(w: ShellWindowApi): Page {
   if (!w.page) throw new Error('no page');
   return w.page;
-}
-
-/** Process ids below `pid` whose command line names the simulated server. */
-function servers(pid: number | undefined): number[] {
-  if (pid === undefined) return [];
-  const below = descendants(pid);
-  if (!below.length) return [];
-  let text = '';
-  try {
-    text = execFileSync('ps', ['-o', 'pid=,args=', '-p', below.join(',')], { encoding: 'utf8' });
-  } catch {
-    return [];
-  }
-  return text
-    .trim()
-    .split('\n')
-    .filter((line) => line.includes('plekto-sim') && line.includes('-server-socket'))
-    .map((line) => Number(line.trim().split(/\s+/)[0]));
-}
-
-/** The status label of the status bar. */
-async function status(page: Page): Promise<string> {
-  return (await page.locator('.corvane-statusbar .vorn-text-code').first().textContent()) ?? '';
-}
-
-async function showsStatus(page: Page, expected: string): Promise<void> {
-  await until(`the status ${expected}`, async () => (await status(page)) === expected, 20_000);
-}
-
-/** The lines of the console pane. */
-async function consoleLines(page: Page): Promise<string[]> {
-  const pane = page.locator('.vorn-xGridLayout-item', { has: page.locator('.labview-titlebar', { hasText: 'Console' }) });
-  return pane.locator('.cm-line').allTextContents();
 }
 
 function global(key: string): unknown {
@@ -104,9 +43,9 @@ async function setInput(page: Page, selector: string, value: string): Promise<vo
 
 beforeAll(async () => {
   mkdirSync(work, { recursive: true });
-  await buildApp();
+  await buildApp(appDir, true);
   running = await startApplication({
-    argv: ['-B', sim, '-C', fixture, 'main.c', 'stats.c', 'report.c'],
+    argv: demoArgv,
     cwd: work,
     env: { HOME: home, XDG_CONFIG_HOME: join(home, '.config'), TMPDIR: tmp },
     userData,
@@ -212,6 +151,16 @@ describe('the preferences window', () => {
     // the application window's buttons step from the new size
     await pageOf(primary).click('button[title="Increase font size"]');
     await until('the application window to step from 20', () => global('Editor.fontSize') === 22);
+  });
+
+  it('switches every window to the dark theme', async () => {
+    const background = (w: ShellWindowApi): Promise<string> =>
+      pageOf(w).evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--background').trim());
+    expect(await background(primary)).toBe('#ffffff');
+    await pageOf(prefs).getByLabel('Color Theme').selectOption({ label: 'Dark Theme' });
+    await until('the dark theme in both windows', async () => (await background(primary)) === '#1e1e1e' && (await background(prefs)) === '#1e1e1e');
+    await pageOf(prefs).getByLabel('Color Theme').selectOption({ label: 'Light Theme' });
+    await until('the light theme again', async () => (await background(primary)) === '#ffffff');
   });
 
   it('changes the external editor command', async () => {
