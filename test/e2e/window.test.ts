@@ -1,56 +1,18 @@
 // The window core on real headless windows, with the real main process: the
 // settings stores' way to the settings files and to other windows, Restore
 // Defaults, custom menu items, "Find" and the theme variables.
-import { build, stop } from 'esbuild';
-import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningApplication, ShellWindowApi } from '../../src/vorn/shell/main';
-import { startApplication } from '../../src/vorn/shell/main';
-import { cleanup, descendants, tempDir, until } from './support/harness';
+import type { ShellWindowApi } from '../../src/vorn/shell/main';
+import type { TestApplication } from '../support/windows';
+import { pageOf, startTestApplication } from '../support/windows';
+import { until } from './support/harness';
 
-const root = process.cwd();
-const appDir = tempDir('window-app');
-const home = tempDir('window-home');
-const userData = tempDir('window-data');
-const work = join(home, 'work');
-const other = join(home, 'other');
-let running: RunningApplication;
+let app: TestApplication;
+let home: string;
 let primary: ShellWindowApi;
 let vorn: typeof import('../../src/vorn/main/vorn');
-
-async function buildApp(): Promise<void> {
-  mkdirSync(join(appDir, 'page'), { recursive: true });
-  // the window process finds its packages through this link
-  symlinkSync(join(root, 'node_modules'), join(appDir, 'node_modules'), 'dir');
-  for (const f of ['window.js', 'window.js.map']) {
-    const from = join(root, 'dist', f);
-    if (existsSync(from)) copyFileSync(from, join(appDir, f));
-  }
-  copyFileSync(join(root, 'src/renderer/index.html'), join(appDir, 'page/index.html'));
-  await build({
-    absWorkingDir: root,
-    entryPoints: ['test/e2e/support/windowPage.tsx'],
-    outdir: join(appDir, 'page'),
-    entryNames: 'index',
-    bundle: true,
-    platform: 'browser',
-    target: 'chrome120',
-    format: 'esm',
-    jsx: 'automatic',
-    logLevel: 'warning',
-    loader: { '.woff2': 'file', '.svg': 'file', '.png': 'file' },
-    define: { __DEVEL__: 'true', 'process.env.NODE_ENV': '"development"' },
-  });
-  await stop();
-}
-
-function pageOf(w: ShellWindowApi): Page {
-  if (!w.page) throw new Error('no page');
-  return w.page;
-}
 
 async function text(w: ShellWindowApi, id: string): Promise<string> {
   return (await pageOf(w).textContent(`#${id}`)) ?? '';
@@ -61,9 +23,9 @@ async function shows(w: ShellWindowApi, id: string, expected: string): Promise<v
 }
 
 async function openOther(cwd: string): Promise<ShellWindowApi> {
-  const known = new Set(running.windows().map((w) => w.id));
+  const known = new Set(app.running.windows().map((w) => w.id));
   vorn.openWindow({ primary: false, title: 'Other', argv: [], cwd });
-  const w = await running.waitForWindow((x) => !known.has(x.id));
+  const w = await app.running.waitForWindow((x) => !known.has(x.id));
   await pageOf(w).waitForSelector('#local');
   return w;
 }
@@ -74,36 +36,28 @@ async function closeWindow(w: ShellWindowApi): Promise<void> {
 }
 
 beforeAll(async () => {
-  mkdirSync(work, { recursive: true });
-  mkdirSync(other, { recursive: true });
-  await buildApp();
-  running = await startApplication({
-    argv: [],
-    cwd: work,
-    env: { HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
-    userData,
-    appDir,
+  app = await startTestApplication({
+    name: 'window',
+    entry: 'test/e2e/support/windowPage.tsx',
+    cwd: 'work',
     main: async () => {
       vorn = await import('../../src/vorn/main/vorn');
       await import('../../src/main/index');
     },
+    ready: '#local',
   });
-  primary = await running.waitForWindow();
-  await pageOf(primary).waitForSelector('#local');
+  home = app.home;
+  primary = app.primary;
+  mkdirSync(join(home, 'other'), { recursive: true });
 });
 
 afterAll(async () => {
-  if (running) await running.exit();
-  await until('every child process to end', () => descendants().length === 0, 10_000).catch(() => {});
-  const left = descendants();
-  if (left.length) console.error(execFileSync('ps', ['-o', 'pid,ppid,etime,args', '-p', left.join(',')], { encoding: 'utf8' }));
-  cleanup(appDir, home, userData);
-  expect(left).toEqual([]);
+  await app?.close();
 });
 
 describe('settings', () => {
   it('a global setting changed in one window reaches another window', async () => {
-    const second = await openOther(other);
+    const second = await openOther(join(home, 'other'));
     await pageOf(primary).click('#global');
     await shows(primary, 'global', 'global 1');
     await shows(second, 'global', 'global 1');

@@ -2,11 +2,9 @@
 // does, then mounts a small component over the settings stores, the theme,
 // the "vorn.find" event and a custom menu item.
 import type { ReactElement } from 'react';
-import { startPageShell } from '../../../src/vorn/misc/system/page-install';
+import { startTestWindow } from '../../support/windowEntry';
 
-async function main(): Promise<void> {
-  const shell = await startPageShell();
-  const core = await import('../../../src/vorn/renderer/vorn');
+void startTestWindow(async (core) => {
   const { jString } = await import('../../../src/vorn/renderer/data/json');
   const { useState } = await import('react');
   const Counter = new core.GNumber('test.global', 0);
@@ -21,7 +19,7 @@ async function main(): Promise<void> {
     },
   });
 
-  function Page(): ReactElement {
+  return function Page(): ReactElement {
     core.useUpdate(core.update);
     const [finds, setFinds] = useState(0);
     core.useEvent(core.find, () => setFinds((n) => n + 1));
@@ -39,14 +37,5 @@ async function main(): Promise<void> {
         <span id="clicks">{`clicks ${clicks}`}</span>
       </div>
     );
-  }
-
-  try {
-    core.installChannel(shell.channel);
-    core.setApplicationWindow(Page);
-  } finally {
-    shell.loaded();
-  }
-}
-
-void main();
+  };
+});
