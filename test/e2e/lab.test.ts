@@ -1,53 +1,19 @@
 // The laboratory in a real headless window: dragging a component from the
 // customise panel into the grid, closing a pane, and the arrangement of each
 // view kept across switches and a reload of the window.
-import { build, stop } from 'esbuild';
-import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, symlinkSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningApplication, ShellWindowApi } from '../../src/vorn/shell/main';
-import { startApplication } from '../../src/vorn/shell/main';
-import { cleanup, descendants, tempDir, until } from './support/harness';
+import type { ShellWindowApi } from '../../src/vorn/shell/main';
+import type { TestApplication } from '../support/windows';
+import { pageOf, startTestApplication } from '../support/windows';
+import { until } from './support/harness';
 
-const root = process.cwd();
-const appDir = tempDir('lab-app');
-const home = tempDir('lab-home');
-const userData = tempDir('lab-data');
-const work = join(home, 'work');
-let running: RunningApplication;
+let app: TestApplication;
 let primary: ShellWindowApi;
 let vorn: typeof import('../../src/vorn/main/vorn');
 
-async function buildApp(): Promise<void> {
-  mkdirSync(join(appDir, 'page'), { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(appDir, 'node_modules'), 'dir');
-  for (const f of ['window.js', 'window.js.map']) {
-    const from = join(root, 'dist', f);
-    if (existsSync(from)) copyFileSync(from, join(appDir, f));
-  }
-  copyFileSync(join(root, 'src/renderer/index.html'), join(appDir, 'page/index.html'));
-  await build({
-    absWorkingDir: root,
-    entryPoints: ['test/e2e/support/labPage.tsx'],
-    outdir: join(appDir, 'page'),
-    entryNames: 'index',
-    bundle: true,
-    platform: 'browser',
-    target: 'chrome120',
-    format: 'esm',
-    jsx: 'automatic',
-    logLevel: 'warning',
-    loader: { '.woff2': 'file', '.svg': 'file', '.png': 'file' },
-    define: { __DEVEL__: 'true', 'process.env.NODE_ENV': '"development"' },
-  });
-  await stop();
-}
-
 function page(): Page {
-  if (!primary.page) throw new Error('no page');
-  return primary.page;
+  return pageOf(primary);
 }
 
 /** The titles of the panes shown, sorted. */
@@ -92,31 +58,22 @@ async function centre(selector: ReturnType<Page['locator']>): Promise<{ x: numbe
 }
 
 beforeAll(async () => {
-  mkdirSync(work, { recursive: true });
-  await buildApp();
-  running = await startApplication({
-    argv: [],
-    cwd: work,
-    env: { HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
-    userData,
-    appDir,
+  app = await startTestApplication({
+    name: 'lab',
+    entry: 'test/e2e/support/labPage.tsx',
+    cwd: 'work',
     main: async () => {
       vorn = await import('../../src/vorn/main/vorn');
       await import('../../src/main/index');
     },
+    viewport: { width: 1000, height: 700 },
+    ready: '.labview-container',
   });
-  primary = await running.waitForWindow();
-  await page().setViewportSize({ width: 1000, height: 700 });
-  await page().waitForSelector('.labview-container');
+  primary = app.primary;
 });
 
 afterAll(async () => {
-  if (running) await running.exit();
-  await until('every child process to end', () => descendants().length === 0, 10_000).catch(() => {});
-  const left = descendants();
-  if (left.length) console.error(execFileSync('ps', ['-o', 'pid,ppid,etime,args', '-p', left.join(',')], { encoding: 'utf8' }));
-  cleanup(appDir, home, userData);
-  expect(left).toEqual([]);
+  await app?.close();
 });
 
 describe('laboratory', () => {

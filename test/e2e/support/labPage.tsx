@@ -2,35 +2,25 @@
 // components, two stock views and one laboratory in customise mode, started
 // as the real entry starts.
 import type { ReactElement } from 'react';
-import { startPageShell } from '../../../src/vorn/misc/system/page-install';
+import { startTestWindow } from '../../support/windowEntry';
 
-async function main(): Promise<void> {
-  const shell = await startPageShell();
-  try {
-    const core = await import('../../../src/vorn/renderer/vorn');
-    const registry = await import('../../../src/corvane/registry');
-    const { LabView } = await import('../../../src/corvane/labviews');
-    registry.registerGroup({ id: 'lab.group', label: 'Lab Components' }, () => {
-      for (const name of ['Alpha', 'Beta', 'Gamma']) {
-        const id = name.toLowerCase();
-        registry.registerComponent({ id: `lab.${id}`, label: name, children: <div id={`content-${id}`}>{`${name} content`}</div> });
-      }
-    });
-    registry.registerView({ id: 'one', rank: 1, label: 'One', defaultView: true, layout: ['lab.alpha', 'lab.beta'] });
-    registry.registerView({ id: 'two', rank: 2, label: 'Two', layout: 'lab.gamma' });
-
-    function Page(): ReactElement {
-      return (
-        <div style={{ position: 'fixed', inset: 0, display: 'flex' }}>
-          <LabView settings="plekto.labview" customize />
-        </div>
-      );
+void startTestWindow(async () => {
+  const registry = await import('../../../src/corvane/registry');
+  const { LabView } = await import('../../../src/corvane/labviews');
+  registry.registerGroup({ id: 'lab.group', label: 'Lab Components' }, () => {
+    for (const name of ['Alpha', 'Beta', 'Gamma']) {
+      const id = name.toLowerCase();
+      registry.registerComponent({ id: `lab.${id}`, label: name, children: <div id={`content-${id}`}>{`${name} content`}</div> });
     }
-    core.installChannel(shell.channel);
-    core.setApplicationWindow(Page);
-  } finally {
-    shell.loaded();
-  }
-}
+  });
+  registry.registerView({ id: 'one', rank: 1, label: 'One', defaultView: true, layout: ['lab.alpha', 'lab.beta'] });
+  registry.registerView({ id: 'two', rank: 2, label: 'Two', layout: 'lab.gamma' });
 
-void main();
+  return function Page(): ReactElement {
+    return (
+      <div style={{ position: 'fixed', inset: 0, display: 'flex' }}>
+        <LabView settings="plekto.labview" customize />
+      </div>
+    );
+  };
+});
