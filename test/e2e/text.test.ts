@@ -1,74 +1,27 @@
 // The text view and the code-editor layer on a real headless window: hover
 // and selection classes on the drawn text, the view following its buffer,
 // and a C code view's gutters, tooltips, highlighting, folding and scrolling.
-import { build, stop } from 'esbuild';
-import { copyFileSync, existsSync, mkdirSync, symlinkSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningApplication } from '../../src/vorn/shell/main';
-import { startApplication } from '../../src/vorn/shell/main';
-import { cleanup, descendants, tempDir, until } from './support/harness';
+import type { TestApplication } from '../support/windows';
+import { pageOf, startTestApplication } from '../support/windows';
+import { until } from './support/harness';
 
-const root = process.cwd();
-const appDir = tempDir('text-app');
-const home = tempDir('text-home');
-const userData = tempDir('text-data');
-let running: RunningApplication;
+let app: TestApplication;
 let page: Page;
 
-async function buildApp(): Promise<void> {
-  mkdirSync(join(appDir, 'page'), { recursive: true });
-  // the window process's packages stay outside its bundle
-  symlinkSync(join(root, 'node_modules'), join(appDir, 'node_modules'), 'dir');
-  for (const f of ['window.js', 'window.js.map']) {
-    const from = join(root, 'dist', f);
-    if (existsSync(from)) copyFileSync(from, join(appDir, f));
-  }
-  copyFileSync(join(root, 'src/renderer/index.html'), join(appDir, 'page/index.html'));
-  await build({
-    absWorkingDir: root,
-    entryPoints: ['test/e2e/textPage.tsx'],
-    outdir: join(appDir, 'page'),
-    entryNames: 'index',
-    bundle: true,
-    platform: 'browser',
-    target: 'chrome120',
-    format: 'esm',
-    jsx: 'automatic',
-    logLevel: 'warning',
-    loader: { '.woff2': 'file', '.svg': 'file', '.png': 'file' },
-    define: { __DEVEL__: 'true', 'process.env.NODE_ENV': '"development"' },
-  });
-  // esbuild's service process would otherwise outlive the test
-  await stop();
-}
-
 beforeAll(async () => {
-  await buildApp();
-  running = await startApplication({
-    argv: [],
-    cwd: home,
-    env: { HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
-    userData,
-    appDir,
-    main: async () => {
-      await import('../../src/main/index');
-    },
+  app = await startTestApplication({
+    name: 'text',
+    entry: 'test/e2e/support/textPage.tsx',
+    viewport: { width: 900, height: 700 },
+    ready: '#code .cm-content',
   });
-  const w = await running.waitForWindow();
-  if (!w.page) throw new Error('no page');
-  page = w.page;
-  await page.setViewportSize({ width: 900, height: 700 });
-  await page.waitForSelector('#code .cm-content');
+  page = pageOf(app.primary);
 });
 
 afterAll(async () => {
-  if (running) await running.exit();
-  await until('every child process to end', () => descendants().length === 0, 10_000).catch(() => {});
-  const left = descendants();
-  cleanup(appDir, home, userData);
-  expect(left).toEqual([]);
+  await app?.close();
 });
 
 /** Classes of the drawn pieces of the text view, by their text. */

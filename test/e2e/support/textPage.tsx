@@ -2,7 +2,7 @@
 // then shows a rich-text buffer in a text view and a C code view built from
 // the code-editor layer. The tests drive both through `window.textTest`.
 import type { ReactElement } from 'react';
-import { startPageShell } from '../../src/vorn/misc/system/page-install';
+import { startTestWindow } from '../../support/windowEntry';
 
 declare global {
   interface Window {
@@ -22,12 +22,10 @@ const CODE = [
   ...Array.from({ length: 80 }, (_, i) => `int v${i} = ${i};`),
 ].join('\n');
 
-async function main(): Promise<void> {
-  const shell = await startPageShell();
-  const core = await import('../../src/vorn/renderer/vorn');
-  const { RichTextBuffer } = await import('../../src/vorn/renderer/text/buffers');
-  const { Text } = await import('../../src/vorn/renderer/text/editors');
-  const E = await import('../../src/vorn/renderer/text/editor');
+void startTestWindow(async () => {
+  const { RichTextBuffer } = await import('../../../src/vorn/renderer/text/buffers');
+  const { Text } = await import('../../../src/vorn/renderer/text/editors');
+  const E = await import('../../../src/vorn/renderer/text/editor');
   const { useEffect, useState } = await import('react');
 
   const buffer = new RichTextBuffer({ maxlines: 1000 });
@@ -80,7 +78,7 @@ async function main(): Promise<void> {
   ];
   let codeView: unknown = null;
 
-  function Page(): ReactElement {
+  return function Page(): ReactElement {
     const [selection, setSelection] = useState<string | undefined>(undefined);
     const { view, Component } = E.Editor(extensions);
     useEffect(() => {
@@ -112,14 +110,5 @@ async function main(): Promise<void> {
         </div>
       </div>
     );
-  }
-
-  try {
-    core.installChannel(shell.channel);
-    core.setApplicationWindow(Page);
-  } finally {
-    shell.loaded();
-  }
-}
-
-void main();
+  };
+});
