@@ -1,46 +1,24 @@
 // The table view in headless Chromium, where layout is real: scrolling to
 // the selected row, header measurement for the resizers, arrow keys, a drag.
-import * as esbuild from 'esbuild';
-import { chromium } from 'playwright-core';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { findBrowser, sandboxRefused } from '../../../../src/vorn/shell/main/browser';
+import { launchTestPages } from '../../../support/pages';
+import type { TestPages } from '../../../support/pages';
 
-const PAGE = 'test/vorn/renderer/table/fixtures/tablePage.tsx';
-const ORIGIN = 'http://table.test';
-
-let browser: Browser;
-let files: Record<string, { body: Buffer; type: string }>;
-const pages: Page[] = [];
+let pages: TestPages;
 
 beforeAll(async () => {
-  const out = await esbuild.build({
-    entryPoints: { page: PAGE }, bundle: true, write: false, outdir: '/page', format: 'esm', platform: 'browser',
-    jsx: 'automatic', logLevel: 'warning', define: { __DEVEL__: 'true', 'process.env.NODE_ENV': '"production"' },
-  });
-  files = { '/': { body: Buffer.from('<!doctype html><html><head><link rel="stylesheet" href="/page.css"></head><body style="margin:0"><div id="root"></div><script type="module" src="/page.js"></script></body></html>'), type: 'text/html' } };
-  for (const f of out.outputFiles) files[`/${f.path.split('/').pop()}`] = { body: Buffer.from(f.contents), type: f.path.endsWith('.css') ? 'text/css' : 'text/javascript' };
-  const root = sandboxRefused();
-  browser = await chromium.launch({
-    executablePath: findBrowser(process.env as Record<string, string>),
-    headless: true,
-    chromiumSandbox: !root,
-    args: root ? ['--no-sandbox'] : [],
+  pages = await launchTestPages({
+    entry: 'test/vorn/renderer/table/fixtures/tablePage.tsx',
+    nodeEnv: 'production',
+    viewport: { width: 1000, height: 600 },
   });
 }, 60_000);
-afterEach(async () => { for (const p of pages.splice(0)) await p.close(); });
-afterAll(async () => { await browser?.close(); });
+afterEach(async () => { await pages.closePages(); });
+afterAll(async () => { await pages?.close(); });
 
 async function open(fragment: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1000, height: 600 } });
-  pages.push(page);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.route(`${ORIGIN}/**`, (route) => {
-    const f = files[new URL(route.request().url()).pathname];
-    return f ? route.fulfill({ body: f.body, contentType: f.type }) : route.fulfill({ status: 404 });
-  });
-  await page.goto(`${ORIGIN}/#${fragment}`);
+  const { page, errors } = await pages.open(fragment);
   await page.waitForSelector('.ReactVirtualized__Table__row');
   expect(errors).toEqual([]);
   return page;
