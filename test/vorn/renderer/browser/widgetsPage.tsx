@@ -1,6 +1,6 @@
 // A page of widgets for the layout checks in headless Chromium: each scenario
 // sits in a box of its own, marked with an id the test looks up.
-import './pageBackend';
+import '../../../support/pageBackend';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
