@@ -4,7 +4,7 @@
 import { asBool, asNull, asString, asTuple, RequestError } from '../check';
 import { arrayRequests, get, tagsRequest, type Namespace } from '../namespace';
 import type { World } from '../world';
-import { reached, resultsOf, stmtOfMarker, termName, valuesAt, type Results } from './analysis';
+import { reached, stmtOfMarker, termName, valuesAt, type Results } from './analysis';
 import { codeOf } from './code';
 import { TAINTS } from './facts';
 import { ALARM_CATEGORIES, categoryOf, GENERAL, kappoOf, TAINT_STATUSES } from './kappo';
@@ -91,7 +91,7 @@ function programStats(world: World, r: Results | undefined): unknown {
 }
 
 /** Per domain, its state before and after a statement, as lines "x ∈ v"; `filter` keeps the variables the statement uses. */
-function states(world: World, r: Results, marker: string, filter: boolean): [string, string, string][] {
+function states(r: Results, marker: string, filter: boolean): [string, string, string][] {
   const stmt = stmtOfMarker(r, marker);
   if (!stmt) throw new RequestError(`Not a statement: ${marker}`);
   if (!reached(r, stmt)) return [['cvalue', '⊥ (unreachable)', '⊥ (unreachable)']];
@@ -174,12 +174,7 @@ export const kappoGeneral: Namespace = {
       const marker = knownMarker(world, asString(m));
       const keep = asBool(filter);
       const r = kappoOf(world).results();
-      return r ? states(world, r, marker, keep) : [];
+      return r ? states(r, marker, keep) : [];
     }),
   },
 };
-
-/** The results of the analysis, for the other plug-ins; undefined until the analysis has ended. */
-export function kappoResults(world: World): Results | undefined {
-  return kappoOf(world).results() ? resultsOf(world) : undefined;
-}
