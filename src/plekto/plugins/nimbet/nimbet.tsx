@@ -3,7 +3,7 @@
 // it designates. Reached through two modes of the tool bar's action field and
 // two entries of the normalized code's context menu.
 import { useEffect, useRef, useState } from 'react';
-import { Event, listen, type PopupMenuItem } from '../../../vorn/renderer/vorn';
+import { Event, listen, type PopupMenuEntry } from '../../../vorn/renderer/vorn';
 import { RegisterMode, UnregisterMode, type ActionFieldMode } from '../../../vorn/renderer/controls/actionfield';
 import * as Ast from '../../kernel/api/ast';
 import { setMessage } from '../../message';
@@ -51,7 +51,7 @@ export interface MenuContext {
   marker?: Ast.marker;
   attrs?: Ast.markerAttributesData;
   update: (action: SelectionAction) => void;
-  menu: PopupMenuItem[];
+  menu: PopupMenuEntry[];
 }
 
 /**
