@@ -8,7 +8,8 @@ import { jFct, jMarker, markerAttributesDataDefault, type markerAttributesData }
 import { GlobalMessage, emptyMessage } from '../../../../src/plekto/message';
 import { GlobalSelection, emptySelection, reducer, type SelectionAction } from '../../../../src/plekto/selection';
 import { ModalActionField, UnregisterMode } from '../../../../src/vorn/renderer/controls/actionfield';
-import type { PopupMenuItem } from '../../../../src/vorn/renderer/vorn';
+import { installChannel, uninstallChannel, type PopupMenuItem } from '../../../../src/vorn/renderer/vorn';
+import { FakeChannel } from '../../../support/fakeChannel';
 
 type Answer = (params: unknown) => unknown;
 const answers = vi.hoisted(() => new Map<string, Answer>());
@@ -80,6 +81,26 @@ describe('compute', () => {
   it('rejects with the reason of a refused request', async () => {
     await expect(N.compute({ marker: M('#l1'), label: 'x', kind: 'Reads' })).rejects.toBe('Server not running');
   });
+});
+
+it('the channels "vorn.ipc.nimbet.reads" and "vorn.ipc.nimbet.writes" open the modes', () => {
+  const ch = new FakeChannel();
+  installChannel(ch);
+  const opened: string[] = [];
+  const reads = (): void => {
+    opened.push('reads');
+  };
+  const writes = (): void => {
+    opened.push('writes');
+  };
+  N.nimbetReadsEvent.on(reads);
+  N.nimbetWritesEvent.on(writes);
+  ch.emit('vorn.ipc.nimbet.writes');
+  ch.emit('vorn.ipc.nimbet.reads');
+  N.nimbetReadsEvent.off(reads);
+  N.nimbetWritesEvent.off(writes);
+  uninstallChannel();
+  expect(opened).toEqual(['writes', 'reads']);
 });
 
 describe('buildMenu', () => {
