@@ -1,50 +1,26 @@
 // Splitters and the docking grid in headless Chromium, with real pointer
 // drags: resizing a splitter, moving a pane to another edge, a hold that
 // previews, and the arrangement kept under its window-settings key.
-import { build } from 'esbuild';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openTestPage } from '../support/pages';
+import type { OpenedTestPage } from '../support/pages';
 
-function findBrowser(): string {
-  const given = process.env.VORN_BROWSER;
-  if (given) return given;
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const dir of (process.env.PATH ?? '').split(':'))
-    for (const name of names) if (existsSync(join(dir, name))) return join(dir, name);
-  throw new Error(`no browser found (VORN_BROWSER, or ${names.join(', ')} on PATH)`);
-}
-
-let browser: Browser;
+let opened: OpenedTestPage;
 let page: Page;
 
 beforeAll(async () => {
-  const out = await build({
-    absWorkingDir: process.cwd(),
-    entryPoints: ['test/e2e/layoutPage.tsx'],
-    outdir: 'layout-page',
-    bundle: true,
-    write: false,
-    platform: 'browser',
-    format: 'iife',
-    target: 'chrome120',
-    jsx: 'automatic',
-    logLevel: 'silent',
-    define: { __DEVEL__: 'true', 'process.env.NODE_ENV': '"development"' },
+  opened = await openTestPage({
+    entry: 'test/e2e/layoutPage.tsx',
+    viewport: { width: 1000, height: 900 },
+    bodyStyle: 'margin:0;font:13px sans-serif',
+    ready: '.pane-c',
   });
-  const text = (ext: string): string => out.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
-  browser = await chromium.launch({ executablePath: findBrowser(), headless: true, chromiumSandbox: process.getuid?.() !== 0 });
-  page = await browser.newPage({ viewport: { width: 1000, height: 900 } });
-  const script = text('.js').replace(/<\/script/gi, '<\\/script');
-  await page.setContent(`<!doctype html><html><head><style>${text('.css')}</style></head>
-    <body style="margin:0;font:13px sans-serif"><div id="root"></div><script>${script}</script></body></html>`);
-  await page.waitForSelector('.pane-c');
+  page = opened.page;
 }, 60_000);
 
 afterAll(async () => {
-  await browser?.close();
+  await opened?.close();
 });
 
 interface Box {

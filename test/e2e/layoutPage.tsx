@@ -1,7 +1,7 @@
 // A page for the layout checks in headless Chromium: a splitter and a docking
 // grid, both keeping their positions in the window settings, whose patches
 // are recorded on `window.patches` in place of the main process.
-import './layoutBackend';
+import '../support/pageBackend';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { attachSettings } from '../../src/vorn/renderer/data/settings';
