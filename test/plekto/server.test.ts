@@ -56,7 +56,7 @@ describe('echo of the command line', () => {
     ['/opt/bin/plekto', ['x'.repeat(39)], `$ /opt/bin/plekto ${'x'.repeat(39)}\n`],
     ['plekto', ['y'.repeat(40)], `$ plekto ${'y'.repeat(40)}\n`],
     ['plekto', long, '$ plekto\n     -main compute_all_statistics\n     statistics_main.c\n     statistics_report.c\n'],
-    ['plekto', ['a'.repeat(30), 'b.h', '-eva', 'c.i', 'word'], `$ plekto ${'a'.repeat(30)}\n     b.h\n     -eva\n     c.i word\n`],
+    ['plekto', ['a'.repeat(30), 'b.h', '-kappo', 'c.i', 'word'], `$ plekto ${'a'.repeat(30)}\n     b.h\n     -kappo\n     c.i word\n`],
   ])('%s %j', (command, params, echo) => {
     expect(echoCommandLine(command, params)).toBe(echo);
   });

@@ -103,12 +103,12 @@ describe('fixed menus', () => {
 describe('custom items', () => {
   it('sit after Find, before Reload, before Preferences… (a trailing separator kept single)', () => {
     const { bar } = makeBar('linux');
-    bar.addMenuItem({ menu: 'Edit', id: 'e', label: 'Eva' });
+    bar.addMenuItem({ menu: 'Edit', id: 'e', label: 'Values' });
     bar.addMenuItem({ menu: 'View', id: 'v', label: 'Vue' });
     bar.addMenuItem({ menu: 'File', id: 'f', label: 'Open' });
     bar.addMenuItem({ menu: 'File', type: 'separator' });
     bar.install();
-    expect(shape(menu(menus[0]!, 'Edit')).slice(-3)).toEqual(['Find (CmdOrCtrl+F)', '-', 'Eva']);
+    expect(shape(menu(menus[0]!, 'Edit')).slice(-3)).toEqual(['Find (CmdOrCtrl+F)', '-', 'Values']);
     expect(shape(menu(menus[0]!, 'View')).slice(0, 3)).toEqual(['Vue', '-', 'Reload (CmdOrCtrl+R)']);
     expect(shape(menu(menus[0]!, 'File')).slice(0, 3)).toEqual(['Open', '-', 'Preferences…']);
   });
