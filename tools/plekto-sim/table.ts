@@ -53,7 +53,9 @@ const DIFF_LIMIT = 50_000;
 
 /**
  * One synchronized array. Rows live in a base source (replaced as a whole by
- * `replace`) and an overlay of rows added one by one (`put`, `remove`).
+ * `replace`, which also drops the overlay) and an overlay of rows added or
+ * changed one by one (`put`). There is no removal of a single row: a row goes
+ * when `replace` installs a source without it.
  */
 export class SimArray<R> {
   private base: RowSource<R> = new MapRows<R>();
