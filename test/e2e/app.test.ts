@@ -191,6 +191,103 @@ describe('the preferences window', () => {
   });
 });
 
+describe('the sandbox', () => {
+  /** Drags with small steps, so that drag engines see every move. */
+  async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, marked?: string): Promise<void> {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 6, from.y + 6, { steps: 4 });
+    await page.mouse.move(to.x, to.y, { steps: 20 });
+    await page.mouse.move(to.x + 1, to.y + 1, { steps: 2 });
+    if (marked) await until(marked, async () => (await page.locator(marked).count()) > 0);
+    await page.mouse.up();
+  }
+
+  async function centre(locator: ReturnType<Page['locator']>): Promise<{ x: number; y: number }> {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error('no box');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  /** Drops the component of the sandbox group into the grid of the current view. */
+  async function place(page: Page, label: string): Promise<void> {
+    const title = page.locator('.vorn-xSideBarSection-title > label[title="Corvane Sandbox Components (only in DEVEL mode)"]');
+    const entry = page.locator('.vorn-xSideBarSection', { has: title }).locator('.vorn-xSideBarItem', { hasText: label });
+    const content = page.locator('.vorn-xSideBarSection', { has: title }).locator('.vorn-xSideBarSection-content');
+    if ((await content.evaluate((e) => (e as HTMLElement).style.maxHeight)) === '0px') await title.click();
+    await entry.waitFor();
+    // the section unfolds with a transition: wait for the entry to stay in place
+    let last = '';
+    await until('the entry to settle', async () => {
+      const now = JSON.stringify(await entry.boundingBox());
+      const settled = now === last;
+      last = now;
+      if (!settled) await new Promise((r) => setTimeout(r, 100));
+      return settled;
+    });
+    // dropped on the right edge of the console's pane
+    const pane = await page.locator('.vorn-xGridLayout-item', { has: page.locator('.labview-titlebar', { hasText: 'Console' }) }).boundingBox({ timeout: 5000 });
+    if (!pane) throw new Error('no pane');
+    await drag(page, await centre(entry), { x: pane.x + pane.width - 15, y: pane.y + pane.height / 2 }, '.vorn-xGridLayout-target');
+    await page.locator('.labview-titlebar', { hasText: label }).waitFor();
+  }
+
+  /** The texts of a list's items in their shown (flex) order. */
+  async function order(page: Page, list: string): Promise<string[]> {
+    const items = await page.locator(`.${list} .sandbox-item`).evaluateAll((es) =>
+      es.map((e) => [e.textContent ?? '', Number((e as HTMLElement).style.order)] as const),
+    );
+    return [...items].sort((a, b) => a[1] - b[1]).map((i) => i[0]);
+  }
+
+  it('shows the quarter splitter; clearing every quarter and "Reset" brings back A to D at 0.5', async () => {
+    const page = pageOf(primary);
+    // the demonstrations join the console's view
+    await place(page, 'Q-Splitters');
+    const shown = (): Promise<string[]> => page.locator('.sandbox-pane:visible').allTextContents();
+    await until('the four panes', async () => JSON.stringify((await shown()).sort()) === '["A","B","C","D"]');
+    for (const q of ['A', 'B', 'C', 'D']) await page.locator(`.sandbox-quarter-${q}`).selectOption('');
+    await until('no pane', async () => (await shown()).length === 0);
+    await page.locator('.sandbox-qsplit button', { hasText: 'Reset' }).click();
+    await until('the four panes again', async () => JSON.stringify((await shown()).sort()) === '["A","B","C","D"]');
+    expect(await page.locator('.sandbox-ratios').textContent()).toBe('H=0.5 V=0.5');
+  });
+
+  it('sorts the lists by dragging; "Reset" restores the controlled list only', async () => {
+    const page = pageOf(primary);
+    await place(page, 'Drag & Drop');
+    const natural = ['Item A', 'Item B', 'Item C', 'Item D', 'Item E'];
+    expect(await order(page, 'sandbox-controlled')).toEqual(natural);
+    for (const list of ['sandbox-controlled', 'sandbox-uncontrolled']) {
+      const item = (t: string) => page.locator(`.${list} .sandbox-item`, { hasText: t });
+      await drag(page, await centre(item('Item E')), await centre(item('Item D')));
+      await until(`${list} sorted`, async () => JSON.stringify(await order(page, list)) !== JSON.stringify(natural));
+    }
+    const sorted = ['Item A', 'Item B', 'Item C', 'Item E', 'Item D'];
+    expect(await order(page, 'sandbox-controlled')).toEqual(sorted);
+    expect(await order(page, 'sandbox-uncontrolled')).toEqual(sorted);
+    await page.locator('.sandbox-usednd button', { hasText: 'Reset' }).click();
+    await until('the controlled list restored', async () => JSON.stringify(await order(page, 'sandbox-controlled')) === JSON.stringify(natural));
+    expect(await order(page, 'sandbox-uncontrolled')).toEqual(sorted);
+  });
+
+  it('reads out a blob dragged over a zone and dropped on it', async () => {
+    const page = pageOf(primary);
+    const blob = page.locator('.sandbox-blobs .sandbox-item', { hasText: 'Blob #A' });
+    const zone = page.locator('.sandbox-zones .sandbox-item', { hasText: 'Zone #Y' });
+    const from = await centre(blob);
+    const to = await centre(zone);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 20 });
+    await until('the readouts', async () => /^A -?\d+:-?\d+$/.test((await page.locator('.sandbox-source').textContent()) ?? ''));
+    await until('the zone readout', async () => /^Y\? \d+:\d+$/.test((await page.locator('.sandbox-target').textContent()) ?? ''));
+    await page.mouse.up();
+    await until('the drop', async () => (await page.locator('.sandbox-target').textContent()) === 'Y');
+    expect(await page.locator('.sandbox-source').textContent()).toBe('--');
+  });
+});
+
 describe('closing the window', () => {
   it('stops the server and removes its socket file', async () => {
     const pid = primary.pid;
