@@ -3,6 +3,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getLibraryItems } from '../../src/corvane/library';
+import { nimbetReadsEvent } from '../../src/plekto/plugins/nimbet/nimbet';
 import { WindowSettingsDriver } from '../../src/vorn/renderer/data/settings';
 import { installChannel, uninstallChannel } from '../../src/vorn/renderer/vorn';
 import { Channel } from '../../src/vorn/shell/common/messages';
@@ -85,6 +86,19 @@ describe('Application', () => {
     expect(button(title).className).not.toContain('vorn-selected');
     fireEvent.click(button(title));
     expect(WindowSettingsDriver.load(key)).toBe(true);
+    cleanup();
+  });
+
+  it('keeps the reads/writes mode the user switched to when the frame renders again', () => {
+    render(<Application />);
+    const mode = (): string | null | undefined => document.querySelector('.vorn-xToolBar-modeSelection')?.getAttribute('title');
+    const before = mode();
+    act(() => nimbetReadsEvent.emit());
+    expect(mode()).toBe('Nimbet: select reads');
+    fireEvent.click(button('Show/Hide side bar'));
+    fireEvent.click(button('Show/Hide side bar'));
+    expect(mode()).toBe('Nimbet: select reads');
+    expect(before).not.toBe('Nimbet: select reads');
     cleanup();
   });
 });
