@@ -1,0 +1,74 @@
+// Window: the time from launch (the start of the main process's entry) to the
+// first painted application frame (tool bar, laboratory and status bar
+// drawn), and to the first answered request (the simulated server's answer
+// to the window's first request, as it passes a relay in front of the
+// server: bench/fixtures/probe-server.mjs), with the demo's command line and
+// the product build of the page.
+//
+// The anchor is what any launch of this shape must cost on this machine:
+// a bare app window of the same browser, launched by playwright-core with the
+// shell's own switches (headless, persistent profile, about:blank then a
+// static page served on 127.0.0.1, shaped as a tool bar, a body and a status
+// bar) until that page is painted; and, for the request, that paint plus the
+// same relayed server started on its own and asked one request on a bare
+// socket once its command line is done (the window can start the server only
+// after its page has loaded). Both figures are ratios to these. Paints are
+// stamped in the page by the same means on both sides (the next animation
+// frame once the selector shows, and a task after it); answers by the relay.
+// Each launch runs in a process of its own (bench/fixtures/windowLaunch.ts);
+// application and anchor launches alternate, and the medians are compared.
+import { cpSync, mkdirSync, symlinkSync } from 'node:fs';
+import { join } from 'node:path';
+import { cleanup, tempDir } from '../test/e2e/support/harness';
+import { bundleBody } from './fixtures/bundled';
+
+const RUNS = 5;
+
+interface Launch {
+  paint: number;
+  answer: number;
+}
+
+function decodeLaunch(text: string): Launch {
+  const line = text.trim().split('\n').at(-1) ?? '';
+  const value: unknown = JSON.parse(line);
+  if (typeof value !== 'object' || value === null || !('paint' in value) || !('answer' in value)) throw new Error(`not a launch: ${line}`);
+  const { paint, answer } = value;
+  if (typeof paint !== 'number' || typeof answer !== 'number') throw new Error(`not a launch: ${line}`);
+  return { paint, answer };
+}
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+// The application folder: a copy of the built window process and page (so
+// that a build running meanwhile cannot change them under a launch).
+const root = process.cwd();
+const appDir = tempDir('bench-window-app');
+const body = await bundleBody('bench/fixtures/windowLaunch.ts', ['playwright-core']);
+try {
+  mkdirSync(join(appDir, 'page'), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(appDir, 'node_modules'), 'dir');
+  cpSync(join(root, 'dist', 'window.js'), join(appDir, 'window.js'));
+  cpSync(join(root, 'dist', 'page'), join(appDir, 'page'), { recursive: true });
+  const apps: Launch[] = [];
+  const anchors: Launch[] = [];
+  // A first launch of each warms the disk caches and is not counted.
+  for (let i = 0; i <= RUNS; i++) {
+    const a = decodeLaunch(body.run(['app', appDir]));
+    const b = decodeLaunch(body.run(['anchor']));
+    if (i > 0) {
+      apps.push(a);
+      anchors.push(b);
+    }
+  }
+  for (const what of ['paint', 'answer'] as const) {
+    const app = median(apps.map((l) => l[what]));
+    const anchor = median(anchors.map((l) => l[what]));
+    const name = what === 'paint' ? 'first painted frame' : 'first answered request';
+    console.log(`window, launch to ${name}: ${app.toFixed(0)} ms, anchor ${anchor.toFixed(0)} ms`);
+    console.log(`  ratio application / anchor: ${(app / anchor).toFixed(2)}x`);
+  }
+} finally {
+  body.dispose();
+  cleanup(appDir);
+}
