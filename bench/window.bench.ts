@@ -13,8 +13,10 @@
 // same relayed server started on its own and asked one request on a bare
 // socket once its command line is done (the window can start the server only
 // after its page has loaded). Both figures are ratios to these. Paints are
-// stamped in the page by the same means on both sides (the next animation
-// frame once the selector shows, and a task after it); answers by the relay.
+// stamped in the page by the same script on both sides, put in before the
+// page opens: the first animation frame in which every part shows, and a
+// task after it; answers by the relay. Page, relay and this process stamp
+// with the same clock (milliseconds since the epoch).
 // Each launch runs in a process of its own (bench/fixtures/windowLaunch.ts);
 // application and anchor launches alternate, and the medians are compared.
 import { cpSync, mkdirSync, symlinkSync } from 'node:fs';
@@ -27,6 +29,8 @@ const RUNS = 5;
 interface Launch {
   paint: number;
   answer: number;
+  /** False when the page's own stamp was missed and the paint was taken from outside (later). */
+  stamped: boolean;
 }
 
 function decodeLaunch(text: string): Launch {
@@ -34,8 +38,9 @@ function decodeLaunch(text: string): Launch {
   const value: unknown = JSON.parse(line);
   if (typeof value !== 'object' || value === null || !('paint' in value) || !('answer' in value)) throw new Error(`not a launch: ${line}`);
   const { paint, answer } = value;
+  const stamped = 'stamped' in value && value.stamped === true;
   if (typeof paint !== 'number' || typeof answer !== 'number') throw new Error(`not a launch: ${line}`);
-  return { paint, answer };
+  return { paint, answer, stamped };
 }
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[xs.length >> 1];
@@ -68,6 +73,8 @@ try {
     console.log(`window, launch to ${name}: ${app.toFixed(0)} ms, anchor ${anchor.toFixed(0)} ms`);
     console.log(`  ratio application / anchor: ${(app / anchor).toFixed(2)}x`);
   }
+  const late = [...apps, ...anchors].filter((l) => !l.stamped).length;
+  if (late > 0) console.log(`  (${late} of ${2 * RUNS} paints were taken from outside the page, a few frames late)`);
 } finally {
   body.dispose();
   cleanup(appDir);
