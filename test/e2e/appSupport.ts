@@ -1,10 +1,10 @@
 // Shared by the application's end-to-end tests: the real window entry built
-// into a temporary application folder, and lookups of the simulated server.
-import { build, stop } from 'esbuild';
+// into a temporary application folder (through the shared window harness),
+// and lookups of the simulated server and of the frame.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { buildAppFolder } from '../support/windows';
 import { descendants, until } from './support/harness';
 
 const root = process.cwd();
@@ -16,49 +16,46 @@ export const fixture = join(root, 'tools', 'plekto-sim', 'fixture');
 /** The demo's command line: the simulated server on the sample program. */
 export const demoArgv = ['-B', sim, '-C', fixture, 'main.c', 'stats.c', 'report.c'];
 
+/** The application's own window entry. */
+export const appEntry = 'src/renderer/index.tsx';
+
 /** Builds the window process and the real page (development build or product) into `appDir`. */
 export async function buildApp(appDir: string, devel: boolean): Promise<void> {
-  mkdirSync(join(appDir, 'page'), { recursive: true });
-  // the window process finds its packages through this link
-  symlinkSync(join(root, 'node_modules'), join(appDir, 'node_modules'), 'dir');
-  for (const f of ['window.js', 'window.js.map']) {
-    const from = join(root, 'dist', f);
-    if (existsSync(from)) copyFileSync(from, join(appDir, f));
-  }
-  copyFileSync(join(root, 'src/renderer/index.html'), join(appDir, 'page/index.html'));
-  await build({
-    absWorkingDir: root,
-    entryPoints: ['src/renderer/index.tsx'],
-    outdir: join(appDir, 'page'),
-    entryNames: 'index',
-    bundle: true,
-    platform: 'browser',
-    target: 'chrome120',
-    format: 'esm',
-    jsx: 'automatic',
-    logLevel: 'warning',
-    loader: { '.woff2': 'file', '.svg': 'file', '.png': 'file' },
-    define: { __DEVEL__: String(devel), 'process.env.NODE_ENV': devel ? '"development"' : '"production"' },
-  });
-  await stop();
+  await buildAppFolder(appDir, { entry: appEntry, devel });
 }
 
-/** Process ids below `pid` whose command line names the simulated server. */
-export function servers(pid: number | undefined): number[] {
-  if (pid === undefined) return [];
+/** A running simulated server: its process id and the socket file it serves. */
+export interface SimServer {
+  pid: number;
+  socket: string;
+}
+
+/** The simulated servers below `pid` (default this process), found by their command line. */
+export function simServers(pid: number = process.pid): SimServer[] {
   const below = descendants(pid);
   if (!below.length) return [];
   let text = '';
   try {
     text = execFileSync('ps', ['-o', 'pid=,args=', '-p', below.join(',')], { encoding: 'utf8' });
   } catch {
+    // ps exits non-zero when every listed process has ended meanwhile
     return [];
   }
-  return text
-    .trim()
-    .split('\n')
-    .filter((line) => line.includes('plekto-sim') && line.includes('-server-socket'))
-    .map((line) => Number(line.trim().split(/\s+/)[0]));
+  const out: SimServer[] = [];
+  for (const line of text.trim().split('\n')) {
+    const m = /^\s*(\d+)\s+(.*)$/.exec(line);
+    if (!m) continue;
+    const args = m[2].split(/\s+/);
+    const k = args.indexOf('-server-socket');
+    if (k >= 0 && args.some((a) => a.endsWith('plekto-sim'))) out.push({ pid: Number(m[1]), socket: args[k + 1] ?? '' });
+  }
+  return out;
+}
+
+/** Process ids below `pid` whose command line names the simulated server. */
+export function servers(pid: number | undefined): number[] {
+  if (pid === undefined) return [];
+  return simServers(pid).map((s) => s.pid);
 }
 
 /** The status label of the status bar. */

@@ -2,56 +2,22 @@
 // server: the launch from the command line, the server buttons, editing and
 // executing the command line with its history, the history after a reload,
 // the File menu's dialogs, and the end of the server with its window.
-import { build, stop } from 'esbuild';
-import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningApplication, ShellWindowApi } from '../../src/vorn/shell/main';
-import { startApplication } from '../../src/vorn/shell/main';
 import { jArray, jBoolean, jObject, jString } from '../../src/vorn/renderer/data/json';
-import { cleanup, descendants, tempDir, until } from './support/harness';
+import { pageOf, startTestApplication } from '../support/windows';
+import type { TestApplication } from '../support/windows';
+import { demoArgv, fixture, sim, simServers } from './appSupport';
+import { until } from './support/harness';
 
-const root = process.cwd();
-const sim = join(root, 'tools', 'plekto-sim', 'plekto-sim');
-const fixture = join(root, 'tools', 'plekto-sim', 'fixture');
-const appDir = tempDir('console-app');
-const home = tempDir('console-home');
-const userData = tempDir('console-data');
-const work = join(home, 'work');
-let running: RunningApplication;
-let primary: ShellWindowApi;
+let app: TestApplication;
+let work: string;
 let vorn: typeof import('../../src/vorn/main/vorn');
 
-async function buildApp(): Promise<void> {
-  mkdirSync(join(appDir, 'page'), { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(appDir, 'node_modules'), 'dir');
-  for (const f of ['window.js', 'window.js.map']) {
-    const from = join(root, 'dist', f);
-    if (existsSync(from)) copyFileSync(from, join(appDir, f));
-  }
-  copyFileSync(join(root, 'src/renderer/index.html'), join(appDir, 'page/index.html'));
-  await build({
-    absWorkingDir: root,
-    entryPoints: ['test/e2e/consolePage.tsx'],
-    outdir: join(appDir, 'page'),
-    entryNames: 'index',
-    bundle: true,
-    platform: 'browser',
-    target: 'chrome120',
-    format: 'esm',
-    jsx: 'automatic',
-    logLevel: 'warning',
-    loader: { '.woff2': 'file', '.svg': 'file', '.png': 'file' },
-    define: { __DEVEL__: 'true', 'process.env.NODE_ENV': '"development"' },
-  });
-  await stop();
-}
-
 function page(): Page {
-  if (!primary.page) throw new Error('no page');
-  return primary.page;
+  return pageOf(app.primary);
 }
 
 /** The text of the console pane's editor, line by line. */
@@ -89,24 +55,9 @@ function titleButton(title: string) {
     .filter({ has: page().locator('title', { hasText: new RegExp(`^${title.replace(/[()]/g, '\\$&')}$`) }) });
 }
 
-/** The simulated servers running under this test: process id and socket file. */
-function servers(): { pid: number; socket: string }[] {
-  const mine = new Set(descendants());
-  const text = execFileSync('ps', ['-e', '-o', 'pid=,args='], { encoding: 'utf8' });
-  const out: { pid: number; socket: string }[] = [];
-  for (const line of text.trim().split('\n')) {
-    const m = /^\s*(\d+)\s+(.*)$/.exec(line);
-    if (!m || !mine.has(Number(m[1]))) continue;
-    const args = m[2].split(/\s+/);
-    const k = args.indexOf('-server-socket');
-    if (k >= 0 && args.some((a) => a.endsWith('plekto-sim'))) out.push({ pid: Number(m[1]), socket: args[k + 1] });
-  }
-  return out;
-}
-
 /** The command history the main process holds for the window. */
 function history(): unknown {
-  return vorn.WindowHandles.get(primary.id)?.storage['Controller.history'];
+  return vorn.WindowHandles.get(app.primary.id)?.storage['Controller.history'];
 }
 
 async function menu(label: string): Promise<void> {
@@ -134,35 +85,27 @@ async function saveAs(name: string): Promise<void> {
   await dialog.getByRole('button', { name: 'Save' }).click();
 }
 
-const ARGV = ['-B', sim, '-C', fixture, 'main.c', 'stats.c', 'report.c'];
 const FIRST = `--working ${fixture}\n--command ${sim}\nmain.c\nstats.c\nreport.c`;
 
 beforeAll(async () => {
-  mkdirSync(work, { recursive: true });
-  await buildApp();
-  running = await startApplication({
-    argv: ARGV,
-    cwd: work,
-    env: { HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
-    userData,
-    appDir,
+  app = await startTestApplication({
+    name: 'console',
+    entry: 'test/e2e/consolePage.tsx',
+    argv: demoArgv,
+    cwd: 'work',
     main: async () => {
       vorn = await import('../../src/vorn/main/vorn');
       await import('../../src/main/index');
     },
+    viewport: { width: 1000, height: 700 },
+    ready: '.labview-container .cm-editor',
   });
-  primary = await running.waitForWindow();
-  await page().setViewportSize({ width: 1000, height: 700 });
-  await page().waitForSelector('.labview-container .cm-editor');
+  work = join(app.home, 'work');
 });
 
+// Ends the application and fails when it left a process behind.
 afterAll(async () => {
-  if (running) await running.exit();
-  await until('every child process to end', () => descendants().length === 0, 10_000).catch(() => {});
-  const left = descendants();
-  if (left.length) console.error(execFileSync('ps', ['-o', 'pid,ppid,etime,args', '-p', left.join(',')], { encoding: 'utf8' }));
-  cleanup(appDir, home, userData);
-  expect(left).toEqual([]);
+  await app?.close();
 });
 
 describe('the console', () => {
@@ -172,26 +115,26 @@ describe('the console', () => {
     const text = await consoleText();
     expect(text.startsWith(`$ ${sim} main.c stats.c report.c\n`)).toBe(true);
     await until('the history to reach the main process', () => JSON.stringify(history()) === JSON.stringify([FIRST]));
-    expect(servers()).toHaveLength(1);
+    expect(simServers()).toHaveLength(1);
   });
 
   it('stops, starts and restarts the server with the tool-bar buttons', async () => {
-    const [before] = servers();
+    const [before] = simServers();
     await page().click('button[title="Shut down the server"]');
     await statusIs('OFF');
-    await until('the server to end', () => servers().length === 0);
+    await until('the server to end', () => simServers().length === 0);
     expect(await page().locator('button[title="Start the server"]').isEnabled()).toBe(true);
     await page().click('button[title="Start the server"]');
     await statusIs('ON');
-    const [started] = servers();
+    const [started] = simServers();
     expect(started.pid).not.toBe(before.pid);
     await page().click('button[title="Re-start the server"]');
-    await until('another server', () => servers().length === 1 && servers()[0].pid !== started.pid, 20_000);
+    await until('another server', () => simServers().length === 1 && simServers()[0].pid !== started.pid, 20_000);
     await statusIs('ON');
   });
 
   it('edits the command line and Execute restarts the server with it, first in the history', async () => {
-    const [before] = servers();
+    const [before] = simServers();
     await titleButton('Toggle command line editing').click();
     await until('the command line', async () => (await consoleText()) === FIRST);
     expect(await page().locator('.labview-handle').first().textContent()).toBe('Command line');
@@ -200,7 +143,7 @@ describe('the console', () => {
     await page().keyboard.press('Enter');
     await page().keyboard.type('-main sum');
     await titleButton('Execute command').click();
-    await until('another server', () => servers().length === 1 && servers()[0].pid !== before.pid, 20_000);
+    await until('another server', () => simServers().length === 1 && simServers()[0].pid !== before.pid, 20_000);
     await statusIs('ON');
     await until('the new echo', async () => (await consoleText()).startsWith(`$ ${sim} main.c stats.c report.c -main sum\n`));
     expect(await page().locator('.labview-handle').first().textContent()).toBe('Console');
@@ -208,12 +151,12 @@ describe('the console', () => {
   });
 
   it('after a reload starts the newest history entry, not the window\'s command line', async () => {
-    await primary.reload();
+    await app.primary.reload();
     await page().waitForSelector('.labview-container .cm-editor');
     await statusIs('ON');
     await until('the echo of the newest entry', async () => (await consoleText()).startsWith(`$ ${sim} main.c stats.c report.c -main sum\n`));
     expect(history()).toEqual([`${FIRST}\n-main sum`, FIRST]);
-    expect(servers()).toHaveLength(1);
+    expect(simServers()).toHaveLength(1);
   });
 });
 
@@ -261,11 +204,11 @@ describe('the File menu', () => {
 
 describe('closing the window', () => {
   it('stops the server and removes its socket file', async () => {
-    const [server] = servers();
+    const [server] = simServers();
     expect(existsSync(server.socket)).toBe(true);
-    primary.close();
-    await until('the window to close', () => primary.isDestroyed(), 20_000);
-    await until('the server to end', () => servers().length === 0, 10_000);
+    app.primary.close();
+    await until('the window to close', () => app.primary.isDestroyed(), 20_000);
+    await until('the server to end', () => simServers().length === 0, 10_000);
     expect(existsSync(server.socket)).toBe(false);
   });
 });

@@ -3,53 +3,43 @@
 // File menu, and a small frame with the server buttons, a laboratory showing
 // the console, the status and the status message.
 import type { ReactElement } from 'react';
-import { startPageShell } from '../../src/vorn/misc/system/page-install';
 import '../../src/vorn/renderer/style/theme.css';
 import '../../src/vorn/renderer/style/conventions.css';
+import { startTestWindow } from '../support/windowEntry';
 
-async function main(): Promise<void> {
-  const shell = await startPageShell();
-  try {
-    const core = await import('../../src/vorn/renderer/vorn');
-    core.installChannel(shell.channel);
-    const { Control, Status, Stats } = await import('../../src/renderer/Controller');
-    const { init } = await import('../../src/plekto/menu');
-    const { registerView } = await import('../../src/corvane/registry');
-    const { LabView } = await import('../../src/corvane/labviews');
-    const { Message } = await import('../../src/plekto/message');
-    const { Filler, ToolBar } = await import('../../src/vorn/renderer/controls/toolbars');
-    const { FontTools } = await import('../../src/corvane/prefs');
-    init();
-    registerView({ id: 'test.console', label: 'Test Console', defaultView: true, layout: 'plekto.console' });
+void startTestWindow(async () => {
+  const { Control, Status, Stats } = await import('../../src/renderer/Controller');
+  const { init } = await import('../../src/plekto/menu');
+  const { registerView } = await import('../../src/corvane/registry');
+  const { LabView } = await import('../../src/corvane/labviews');
+  const { Message } = await import('../../src/plekto/message');
+  const { Filler, ToolBar } = await import('../../src/vorn/renderer/controls/toolbars');
+  const { FontTools } = await import('../../src/corvane/prefs');
+  init();
+  registerView({ id: 'test.console', label: 'Test Console', defaultView: true, layout: 'plekto.console' });
 
-    function Page(): ReactElement {
-      return (
-        <div style={{ height: '90vh', display: 'flex', flexDirection: 'column' }}>
-          <div id="toolbar">
-            <ToolBar>
-              <Control />
-              <Filler />
-              <FontTools />
-            </ToolBar>
-          </div>
-          <div style={{ flex: 1, display: 'flex', minHeight: 0 }}>
-            <LabView settings="plekto.labview" />
-          </div>
-          <div id="statusbar">
-            <ToolBar>
-              <Status />
-              <Message />
-              <Filler />
-              <Stats />
-            </ToolBar>
-          </div>
+  return function Page(): ReactElement {
+    return (
+      <div style={{ height: '90vh', display: 'flex', flexDirection: 'column' }}>
+        <div id="toolbar">
+          <ToolBar>
+            <Control />
+            <Filler />
+            <FontTools />
+          </ToolBar>
         </div>
-      );
-    }
-    core.setApplicationWindow(Page);
-  } finally {
-    shell.loaded();
-  }
-}
-
-void main();
+        <div style={{ flex: 1, display: 'flex', minHeight: 0 }}>
+          <LabView settings="plekto.labview" />
+        </div>
+        <div id="statusbar">
+          <ToolBar>
+            <Status />
+            <Message />
+            <Filler />
+            <Stats />
+          </ToolBar>
+        </div>
+      </div>
+    );
+  };
+});

@@ -12,16 +12,18 @@ import { startPageShell } from '../../src/vorn/misc/system/page-install';
 export type WindowCore = typeof import('../../src/vorn/renderer/vorn');
 
 /**
- * Connects to the window process, runs `make` and mounts the component it
- * answers. The window is told its page has loaded even when `make` fails, so
- * that a test meets the page's error instead of waiting for a window.
+ * Connects to the window process, hands the channel to the window core, runs
+ * `make` and mounts the component it answers; so what `make` loads or calls
+ * may already talk to the main process, as in the application. The window is
+ * told its page has loaded even when `make` fails, so that a test meets the
+ * page's error instead of waiting for a window.
  */
 export async function startTestWindow(make: (core: WindowCore) => ComponentType | Promise<ComponentType>): Promise<void> {
   const shell = await startPageShell();
   try {
     const core = await import('../../src/vorn/renderer/vorn');
-    const Page = await make(core);
     core.installChannel(shell.channel);
+    const Page = await make(core);
     core.setApplicationWindow(Page);
   } finally {
     shell.loaded();

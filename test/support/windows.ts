@@ -1,5 +1,6 @@
-// The application in real headless windows, for end-to-end tests: a test page
-// bundled into an application folder beside the built window process, the
+// The application in real headless windows, for end-to-end tests: a page
+// entry (a test page, or the application's own) bundled into an application
+// folder beside the built window process, the
 // application started in this process through the shell's programmatic start,
 // with a temporary home, working directory and user-data directory. Page
 // entries start with ./windowEntry. Run `node scripts/build.mjs` first: the
@@ -18,6 +19,8 @@ import type { BundleOptions } from './pages';
 export interface TestApplicationOptions extends BundleOptions {
   /** Names the temporary directories ("corvane-NAME-app-…", "-home-", "-data-"). */
   name: string;
+  /** The command line of the launch (default none). */
+  argv?: string[];
   /** The working directory of the launch, relative to the temporary home (made when missing); default the home itself. */
   cwd?: string;
   /** Runs the main process's entry; default: imports the application's (src/main/index). */
@@ -50,10 +53,13 @@ export function pageOf(w: ShellWindowApi): Page {
   return w.page;
 }
 
-// The application folder: the built window process, the bundled test page
-// beside the application's document, and the packages the window process
-// loads from outside its bundle.
-async function buildApp(appDir: string, options: BundleOptions): Promise<void> {
+/**
+ * Fills `appDir` as an application folder: the built window process, the
+ * bundled page entry beside the application's document, and a link to the
+ * packages the window process loads from outside its bundle. Rejects when
+ * dist/window.js is missing or the entry does not build.
+ */
+export async function buildAppFolder(appDir: string, options: BundleOptions): Promise<void> {
   const root = process.cwd();
   if (!existsSync(join(root, 'dist', 'window.js'))) throw new Error('dist/window.js is missing: run `node scripts/build.mjs` first');
   mkdirSync(join(appDir, 'page'), { recursive: true });
@@ -99,9 +105,9 @@ export async function startTestApplication(options: TestApplicationOptions): Pro
   try {
     const cwd = options.cwd === undefined ? home : join(home, options.cwd);
     mkdirSync(cwd, { recursive: true });
-    await buildApp(appDir, options);
+    await buildAppFolder(appDir, options);
     running = await startApplication({
-      argv: [],
+      argv: options.argv ?? [],
       cwd,
       env: { HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
       userData,
