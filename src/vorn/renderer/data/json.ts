@@ -135,7 +135,10 @@ function isObject(js: unknown): js is { [key: string]: unknown } {
 
 /** Sets an own property, even one named "__proto__", on a plain object. */
 function define<A>(target: { [key: string]: A }, name: string, value: A): void {
-  Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
+  // Plain assignment is far cheaper and is what every other name gets; only
+  // "__proto__" would reach the prototype setter through it.
+  if (name === '__proto__') Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
+  else target[name] = value;
 }
 
 function quoted(value: unknown): string {
