@@ -164,6 +164,10 @@ describe('the File menu', () => {
   const jSession = jObject({ files: jArray(jString), computed: jBoolean });
   const session = (name: string): { files: string[]; computed: boolean } => jSession(JSON.parse(readFileSync(join(work, name), 'utf8')));
 
+  it('had the page give the main process its Learn More address while loading', async () => {
+    await until('the Learn More address', () => vorn.menubar.learnMoreLink === 'https://plekto.dev/');
+  });
+
   it('sets and adds source files through the open dialog, and saves the session', async () => {
     await statusIs('ON');
     await menu('Set source files…');
