@@ -209,8 +209,12 @@ describe('the sandbox', () => {
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }
 
-  /** Drops the component of the sandbox group into the grid of the current view. */
-  async function place(page: Page, label: string): Promise<void> {
+  /**
+   * Drops the component of the sandbox group into the grid of the current
+   * view: on the right edge of the pane titled `beside`, or without one in the
+   * middle of the grid, which is the whole target of an empty grid.
+   */
+  async function place(page: Page, label: string, beside?: string): Promise<void> {
     const title = page.locator('.vorn-xSideBarSection-title > label[title="Corvane Sandbox Components (only in DEVEL mode)"]');
     const entry = page.locator('.vorn-xSideBarSection', { has: title }).locator('.vorn-xSideBarItem', { hasText: label });
     const content = page.locator('.vorn-xSideBarSection', { has: title }).locator('.vorn-xSideBarSection-content');
@@ -225,10 +229,12 @@ describe('the sandbox', () => {
       if (!settled) await new Promise((r) => setTimeout(r, 100));
       return settled;
     });
-    // dropped on the right edge of the console's pane
-    const pane = await page.locator('.vorn-xGridLayout-item', { has: page.locator('.labview-titlebar', { hasText: 'Console' }) }).boundingBox({ timeout: 5000 });
-    if (!pane) throw new Error('no pane');
-    await drag(page, await centre(entry), { x: pane.x + pane.width - 15, y: pane.y + pane.height / 2 }, '.vorn-xGridLayout-target');
+    const box = beside
+      ? await page.locator('.vorn-xGridLayout-item', { has: page.locator('.labview-titlebar', { hasText: beside }) }).boundingBox({ timeout: 5000 })
+      : await page.locator('.labview-container .vorn-xGridLayout').boundingBox({ timeout: 5000 });
+    if (!box) throw new Error('no drop area');
+    const to = beside ? { x: box.x + box.width - 15, y: box.y + box.height / 2 } : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await drag(page, await centre(entry), to, '.vorn-xGridLayout-target');
     await page.locator('.labview-titlebar', { hasText: label }).waitFor();
   }
 
@@ -242,8 +248,17 @@ describe('the sandbox', () => {
 
   it('shows the quarter splitter; clearing every quarter and "Reset" brings back A to D at 0.5', async () => {
     const page = pageOf(primary);
-    // the demonstrations join the console's view
+    // the stock view "sandbox" starts empty; the demonstrations are dragged into it
+    await page.locator('.vorn-xSideBarItem[title="Sandbox Playground (only in DEVEL mode)"]').click();
+    await until('the empty sandbox view', async () => (await page.locator('.labview-container .vorn-xGridLayout-item').count()) === 0);
+    await until('the sandbox view stored as current', () => vorn.WindowHandles.get(primary.id)?.settings['plekto.labview.panel.views.current'] === 'builtin.views.sandbox');
     await place(page, 'Q-Splitters');
+    // the demonstration is the grid's one pane, and that shape is stored
+    await until('the one-pane shape stored', () => {
+      const shape = vorn.WindowHandles.get(primary.id)?.settings['plekto.labview.shape'];
+      return typeof shape === 'object' && shape !== null && 'kind' in shape && shape.kind === 'ITEM' && 'id' in shape && shape.id === 'sandbox.qsplit';
+    });
+    expect(await page.locator('.labview-container .vorn-xGridLayout-item .labview-titlebar').allTextContents()).toEqual(['Q-Splitters']);
     const shown = (): Promise<string[]> => page.locator('.sandbox-pane:visible').allTextContents();
     await until('the four panes', async () => JSON.stringify((await shown()).sort()) === '["A","B","C","D"]');
     for (const q of ['A', 'B', 'C', 'D']) await page.locator(`.sandbox-quarter-${q}`).selectOption('');
@@ -255,7 +270,8 @@ describe('the sandbox', () => {
 
   it('sorts the lists by dragging; "Reset" restores the controlled list only', async () => {
     const page = pageOf(primary);
-    await place(page, 'Drag & Drop');
+    // beside the quarter splitter, so that both demonstrations keep the grid's full height
+    await place(page, 'Drag & Drop', 'Q-Splitters');
     const natural = ['Item A', 'Item B', 'Item C', 'Item D', 'Item E'];
     expect(await order(page, 'sandbox-controlled')).toEqual(natural);
     for (const list of ['sandbox-controlled', 'sandbox-uncontrolled']) {

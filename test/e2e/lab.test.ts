@@ -121,4 +121,18 @@ describe('laboratory', () => {
     await viewEntry('One').click();
     await showsPanes(['Alpha']);
   });
+
+  it('a component dragged into an empty grid becomes its one pane, and that shape is stored', async () => {
+    // view One holds Alpha alone now; its close button lies under the page's menu strip, so it is clicked directly
+    await page().locator('.vorn-xGridLayout-item', { hasText: 'Alpha content' }).locator('.labview-close').dispatchEvent('click');
+    await showsPanes([]);
+    await until('the empty shape to be stored', () => (stored('plekto.labview.shape') ?? null) === null);
+    const grid = await centre(page().locator('.labview-container .vorn-xGridLayout'));
+    await drag(await centre(componentEntry('Beta')), { x: grid.x, y: grid.y });
+    await showsPanes(['Beta']);
+    const pane = await page().locator('.vorn-xGridLayout-item', { hasText: 'Beta content' }).boundingBox();
+    // the one pane takes the grid's whole area, less the padding of 2 px around it
+    expect(pane && [pane.x - grid.box.x, pane.y - grid.box.y, grid.box.width - pane.width, grid.box.height - pane.height]).toEqual([2, 2, 4, 4]);
+    await until('the one-pane shape to be stored', () => JSON.stringify(stored('plekto.labview.shape')) === JSON.stringify({ kind: 'ITEM', id: 'lab.beta', width: 120, height: 120 }));
+  });
 });

@@ -258,6 +258,86 @@ describe('dragging an outside item over the grid', () => {
   });
 });
 
+describe('dropping an outside item on an empty grid', () => {
+  // what the grid may be given with nothing to show: no shape and no children,
+  // an empty arrangement, and stored shapes whose panes are not declared
+  const empties: [string, GridShape | undefined][] = [
+    ['no shape and no children', undefined],
+    ['the null shape', null],
+    ['an item of no declared pane', { kind: 'ITEM', id: 'gone', width: 50, height: 50 }],
+    ['a box of undeclared panes', { kind: 'HBOX', id: 'R', content: [{ kind: 'ITEM', id: 'x', width: 10, height: 10 }, { kind: 'ITEM', id: 'y', width: 10, height: 10 }] }],
+  ];
+
+  function emptyGrid(shape: GridShape | undefined, withInsert: boolean) {
+    const dnd = new DnD();
+    const reshapes: unknown[] = [];
+    const inserts: unknown[] = [];
+    // as in a palette, the outside item is one of the grid's items too: a shape may place it
+    const item = <GridItem key="d" id="d" width={100} height={90} fill="both">D</GridItem>;
+    const utils = render(
+      <GridLayout
+        dnd={dnd}
+        items={[item]}
+        settings="test.grid"
+        padding={2}
+        {...(shape === undefined ? {} : { shape })}
+        holding={item}
+        onReshape={(s) => reshapes.push(s)}
+        onInsert={withInsert ? (s, ins) => inserts.push([s, ins]) : undefined}
+      />,
+    );
+    const source = document.createElement('div');
+    act(() => dnd.handleStart(mouse(900, 10), 900, 10, source, () => {}));
+    const drag = (x: number, y: number) => act(() => dnd.handleDrag(mouse(x, y), x, y));
+    const drop = (x: number, y: number) => act(() => dnd.handleStop(mouse(x, y), x, y));
+    return { ...utils, reshapes, inserts, drag, drop };
+  }
+
+  const marker = (c: HTMLElement) => {
+    const m = c.querySelector<HTMLElement>('.vorn-xGridLayout-target');
+    return m && `${m.style.left},${m.style.top},${m.style.width},${m.style.height}`;
+  };
+  const alone = { kind: 'ITEM', id: 'd', width: 100, height: 90 };
+
+  it.each(empties)('with %s, the whole area is marked and a drop makes the item the one pane', (_name, shape) => {
+    const { container, drag, drop, inserts } = emptyGrid(shape, true);
+    expect(Object.keys(panes(container))).toEqual([]);
+    drag(400, 300);
+    tick();
+    expect(marker(container)).toBe('0px,0px,798px,598px');
+    drop(400, 300);
+    expect(inserts).toEqual([[alone, { at: '*', dir: '*', id: 'd' }]]);
+    expect(marker(container)).toBeNull();
+  });
+
+  it('without onInsert the drop reshapes the grid: the item shows alone and its shape is stored', () => {
+    const { container, drag, drop, reshapes } = emptyGrid(undefined, false);
+    drag(10, 10);
+    tick();
+    drop(10, 10);
+    tick();
+    // the drop reports the shape; storing it reports it again through the settings
+    expect(reshapes).toEqual([alone, alone]);
+    expect(getWindowSettings('test.grid', jAny, undefined)).toEqual(alone);
+    expect(panes(container)).toEqual({ D: '2px,2px,796px,596px' });
+  });
+
+  it('a hold previews the item alone over a placeholder; moving on and releasing commits the preview', () => {
+    const { container, drag, drop, inserts } = emptyGrid(null, true);
+    drag(400, 300);
+    tick();
+    tick(HOLD_TIME * 8);
+    tick();
+    const holder = container.querySelector<HTMLElement>('.vorn-xGridLayout-holder');
+    expect([marker(container), holder && `${holder.style.left},${holder.style.top},${holder.style.width},${holder.style.height}`]).toEqual([null, '2px,2px,796px,596px']);
+    drag(100, 500);
+    tick();
+    drop(100, 500);
+    expect(inserts).toEqual([[alone, { at: '*', dir: '*', id: 'd' }]]);
+    expect(container.querySelector('.vorn-xGridLayout-holder')).toBeNull();
+  });
+});
+
 describe('dragging a pane', () => {
   const grid = (onReshape: (s?: GridShape) => void) =>
     render(
