@@ -187,8 +187,3 @@ export function getBackend(): SystemBackend {
   if (!installed) throw new Error('[Vorn] No system backend installed');
   return installed;
 }
-
-/** True once a backend was installed. */
-export function hasBackend(): boolean {
-  return installed !== undefined;
-}

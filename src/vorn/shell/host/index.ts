@@ -195,9 +195,6 @@ process.on('message', (raw: unknown) => {
       done?.(raw);
       return;
     }
-    case 'page-options':
-      options = { ...options, page: raw.page };
-      return;
     case 'exit':
       void end(0);
       return;

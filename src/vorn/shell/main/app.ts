@@ -509,7 +509,7 @@ export function openLink(url: string): Promise<void> {
 
 // ---------------------------------------------------------------- windows
 
-let profileSlots = new Set<number>();
+const profileSlots = new Set<number>();
 const slotOf = new Map<number, number>();
 
 setWindowHooks({
@@ -555,10 +555,4 @@ export function newWindow(options?: WindowOptions): ShellWindow {
     if (menuModel) win.shell('menu', menuJson);
   });
   return win;
-}
-
-/** Forgets the profile slots (a fresh application in the same process). */
-export function resetSlots(): void {
-  profileSlots = new Set();
-  slotOf.clear();
 }

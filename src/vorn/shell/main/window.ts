@@ -56,7 +56,6 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
   private fullScreen = false;
   private focused = false;
   private destroyed = false;
-  private loaded = false;
   private shownReady = false;
   private bounds: Bounds | undefined;
   private readonly answers = new Map<string, { done: (value: unknown) => void; fallback: unknown }>();
@@ -183,7 +182,6 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
         const name = text(raw, 'name') ?? '';
         const payload = raw.payload;
         if (name === 'loaded') {
-          this.loaded = true;
           // A fresh page knows nothing yet of what the main process set.
           this.shell('title', this.title);
           if (!this.menuVisible) this.shell('menu-visible', false);
@@ -258,11 +256,6 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
     const pending = [...this.answers.values()];
     this.answers.clear();
     for (const p of pending) p.done(p.fallback);
-  }
-
-  /** Whether the page has loaded at least once. */
-  hasLoaded(): boolean {
-    return this.loaded;
   }
 
   loadPage(): Promise<void> {
