@@ -28,7 +28,7 @@ import {
   type SettingsSyncAnswer,
   type WindowFrame,
 } from '../shell/common/messages';
-import { doExit, emitter, platform } from '../misc/system';
+import { WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV, doExit, emitter, platform } from '../misc/system';
 import { dialogHandlers } from './dialogs';
 import { MenuBar, buildPopup, readMenuItemData, readMenuItemUpdate, readPopupEntries } from './menubar';
 import {
@@ -69,9 +69,6 @@ export const LOCAL = !!process.env.VORN_LOCAL;
 export const MODIFIED = '(*) ';
 /** The switch carrying a launch's whole argument list to the running instance. */
 export const SECOND_INSTANCE = '--second-instance=';
-/** Kind arguments of the window process. */
-export const APPLICATION_WINDOW = '--vorn-application-window';
-export const PREFERENCES_WINDOW = '--vorn-preferences-window';
 /** Signals raised by the menu items "Preferences…" and "Restore Defaults". */
 export const MENU_SETTINGS = 'vorn.menu.settings';
 export const MENU_DEFAULTS = 'vorn.menu.defaults';
@@ -183,7 +180,7 @@ export function openWindow(kind: WindowKind): WindowHandle {
     title: kind.title,
     backgroundColor: '#f0f0f0',
     icon: join(mainDir, 'static', 'icon.png'),
-    additionalArguments: [application ? APPLICATION_WINDOW : PREFERENCES_WINDOW],
+    additionalArguments: [application ? WINDOW_APPLICATION_ARGV : WINDOW_PREFERENCES_ARGV],
   };
   const window = createShellWindow(options);
   const handle: WindowHandle = {
