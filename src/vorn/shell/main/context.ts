@@ -19,7 +19,8 @@ export interface LaunchContext {
   embedded: boolean;
 }
 
-function processEnv(): Record<string, string> {
+/** This process's environment, without the variables that have no value. */
+export function processEnv(): Record<string, string> {
   const env: Record<string, string> = {};
   for (const [k, v] of Object.entries(process.env)) if (v !== undefined) env[k] = v;
   return env;

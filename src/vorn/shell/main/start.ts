@@ -3,7 +3,7 @@
 // windows expose their browser pages.
 import { join } from 'node:path';
 import { application, onWindowCreated } from './app';
-import { launch } from './context';
+import { launch, processEnv } from './context';
 import type { ShellWindowApi } from './types';
 
 /** What `startApplication` is given. */
@@ -39,15 +39,13 @@ export interface RunningApplication {
 
 /** Starts the application in this process; call once per fresh module set. */
 export async function startApplication(options: StartOptions): Promise<RunningApplication> {
-  const env: Record<string, string> = {};
-  for (const [k, v] of Object.entries(process.env)) if (v !== undefined) env[k] = v;
-  Object.assign(env, options.env ?? {});
-  launch.argv = [process.execPath, join(options.appDir ?? join(process.cwd(), 'dist'), 'main.js'), ...options.argv];
+  const appDir = options.appDir ?? join(process.cwd(), 'dist');
+  launch.argv = [process.execPath, join(appDir, 'main.js'), ...options.argv];
   launch.cwd = options.cwd;
-  launch.env = env;
+  launch.env = { ...processEnv(), ...options.env };
   launch.userData = options.userData;
   launch.headless = options.headless ?? true;
-  launch.appDir = options.appDir ?? join(process.cwd(), 'dist');
+  launch.appDir = appDir;
   launch.embedded = true;
   const ended = new Promise<number>((done) => application.once('quit', (code: number) => done(code)));
   const loaded = new Set<number>();
