@@ -1,18 +1,15 @@
 // The process utilities' backend in a window's page: every operation travels
 // over the shell's bridge to the window process, which carries it out.
 import EventEmitter from 'eventemitter3';
+import { isRecord, num, recordError } from '../../shell/common/protocol';
 import { connectShell, type HostConnection, type PageShell } from '../../shell/page';
 import { installBackend, type BackendSpawnOptions, type Child, type ChildSignal, type FileStatus, type FileWriter, type LocalSocket, type SystemBackend } from './backend';
 
 export type { PageShell } from '../../shell/page';
 
-function isObj(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function decodeStatus(v: unknown): FileStatus {
-  const r = isObj(v) ? v : {};
-  const n = (k: string): number => (typeof r[k] === 'number' ? (r[k] as number) : 0);
+  const r = isRecord(v) ? v : {};
+  const n = (k: string): number => num(r, k) ?? 0;
   return {
     isFile: r.isFile === true,
     isDirectory: r.isDirectory === true,
@@ -24,13 +21,6 @@ function decodeStatus(v: unknown): FileStatus {
     ctimeMs: n('ctimeMs'),
     birthtimeMs: n('birthtimeMs'),
   };
-}
-
-function decodeError(v: unknown): Error {
-  const r = isObj(v) ? v : {};
-  const e = new Error(typeof r.message === 'string' ? r.message : 'failed');
-  if (typeof r.code === 'string') Object.assign(e, { code: r.code });
-  return e;
 }
 
 function toBytes(data: string | Uint8Array): Uint8Array {
@@ -119,13 +109,13 @@ class PageChild extends EventEmitter implements Child {
           settle(name);
           break;
         case 'stdin-error':
-          this.stdin?.emit('error', decodeError(args[0]));
+          this.stdin?.emit('error', recordError(args[0]));
           break;
         case 'message':
           this.emit('message', args[0]);
           break;
         case 'error':
-          this.emit('error', decodeError(args[0]));
+          this.emit('error', recordError(args[0]));
           break;
         case 'exit': {
           this.exitCode = typeof args[0] === 'number' ? args[0] : null;
@@ -162,7 +152,7 @@ class PageSocket extends EventEmitter implements LocalSocket {
         this.handle = h;
         host.listen(h, (name, args, bytes) => {
           if (name === 'data') this.emit('data', bytes ? bytes.slice() : new Uint8Array());
-          else if (name === 'error') this.emit('error', decodeError(args[0]));
+          else if (name === 'error') this.emit('error', recordError(args[0]));
           else if (name === 'close') {
             host.unlisten(h);
             this.emit('close', args[0] === true);
@@ -171,7 +161,7 @@ class PageSocket extends EventEmitter implements LocalSocket {
         for (const job of this.queue.splice(0)) job();
       },
       (error: unknown) => {
-        this.emit('error', error instanceof Error ? error : decodeError(error));
+        this.emit('error', error instanceof Error ? error : recordError(error));
         this.emit('close', true);
       },
     );
@@ -199,7 +189,7 @@ class PageWriter extends EventEmitter implements FileWriter {
   constructor(private readonly host: HostConnection, private readonly handle: number) {
     super();
     host.listen(handle, (name, args) => {
-      if (name === 'error') this.emit('error', decodeError(args[0]));
+      if (name === 'error') this.emit('error', recordError(args[0]));
     });
   }
   write(text: string): boolean {
@@ -269,7 +259,7 @@ export function createPageBackend(host: HostConnection): SystemBackend {
         stdio: [...options.stdio],
         fork: options.fork === true,
       });
-      if (!isObj(r) || typeof r.handle !== 'number') return null;
+      if (!isRecord(r) || typeof r.handle !== 'number') return null;
       return new PageChild(host, r.handle, typeof r.pid === 'number' ? r.pid : 0, r);
     },
     connect: (path) => new PageSocket(host, path),

@@ -4,7 +4,7 @@
 // and their events, and the shell's own messages.
 import type { ChannelListener, WindowChannel } from '../common/channel';
 import {
-  SYNC_PATH, WS_PATH, decodeBinary, encodeBinary, isRecord, list, num, parseRecord, recordError, text,
+  SYNC_PATH, WS_PATH, decodeBinary, encodeBinary, isRecord, list, num, parseRecord, recordError, text, texts,
 } from '../common/protocol';
 
 /** A listener of bridge events of one handle: an event name and its values (bytes for data). */
@@ -28,7 +28,7 @@ function decodeFacts(value: unknown): HostFacts {
   if (isRecord(r.env)) for (const [k, v] of Object.entries(r.env)) if (typeof v === 'string') env[k] = v;
   return {
     pid: num(r, 'pid') ?? 0,
-    argv: list(r, 'argv').filter((a): a is string => typeof a === 'string'),
+    argv: texts(r, 'argv'),
     platform: text(r, 'platform') ?? 'linux',
     env,
     cwd: text(r, 'cwd') ?? '/',
