@@ -28,7 +28,10 @@ function status(s: Stats): Record<string, unknown> {
   };
 }
 
-/** The synchronous file tests: false on an empty path and on any error. */
+/**
+ * The synchronous file tests; `exists` means a file or a directory, as in a
+ * Node process. False on an empty path and on any error.
+ */
 export function fileTest(op: string, path: string): boolean {
   if (!path) return false;
   try {
@@ -36,7 +39,7 @@ export function fileTest(op: string, path: string): boolean {
     if (!s) return false;
     if (op === 'isFile') return s.isFile();
     if (op === 'isDirectory') return s.isDirectory();
-    return op === 'exists';
+    return op === 'exists' && (s.isFile() || s.isDirectory());
   } catch {
     return false;
   }

@@ -78,10 +78,12 @@ describe('files', () => {
     ['exists', 'd', true],
     ['exists', 'missing', false],
     ['exists', '', false],
+    // Neither a file nor a directory: the page's answer must match a Node process's.
+    ['exists', '/dev/null', false],
   ])('%s(%s) is %s', (op, name, expected) => {
     writeFileSync(join(dir, 'f'), '');
-    // "d" stands for the test's own directory.
-    const path = name === '' ? '' : name === 'd' ? dir : join(dir, name);
+    // "d" stands for the test's own directory; an absolute name is used as it is.
+    const path = name === '' ? '' : name === 'd' ? dir : name.startsWith('/') ? name : join(dir, name);
     expect(fileTest(op, path)).toBe(expected);
   });
 });
