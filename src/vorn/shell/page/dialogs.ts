@@ -3,15 +3,9 @@
 // process. Several may be open at once; each answers its own request.
 import { isRecord, list, num, text, texts } from '../common/protocol';
 import type { HostConnection } from './connection';
+import { el } from './dom';
 
 let depth = 0;
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, label?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  e.className = className;
-  if (label !== undefined) e.textContent = label;
-  return e;
-}
 
 /** A modal frame: a shade over the page with a box in it; `close` removes both. */
 function modal(title: string): { box: HTMLElement; close: () => void } {

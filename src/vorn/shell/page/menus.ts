@@ -3,6 +3,7 @@
 // last was.
 import { isRecord, list, text } from '../common/protocol';
 import type { HostConnection } from './connection';
+import { el } from './dom';
 
 /** One item of the menu model as the main process sends it. */
 export interface StripItem {
@@ -63,13 +64,6 @@ export function matchesAccelerator(accelerator: string, e: KeyboardEvent, mac = 
 
 /** Roles the page carries out itself (editing commands); other roles go to the main process. */
 const PAGE_ROLES: Record<string, string> = { undo: 'undo', redo: 'redo', cut: 'cut', copy: 'copy', paste: 'paste', selectall: 'selectAll' };
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, label?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  e.className = className;
-  if (label !== undefined) e.textContent = label;
-  return e;
-}
 
 function accelText(accelerator: string | undefined): string {
   if (!accelerator) return '';
