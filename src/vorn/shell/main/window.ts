@@ -151,7 +151,6 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
     } catch {
       this.cdp = undefined;
     }
-    this.shell('title', this.title);
   }
 
   private fromHost(raw: Record<string, unknown>): void {
