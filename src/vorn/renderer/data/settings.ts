@@ -14,7 +14,7 @@ import {
   type SettingsObject,
   type SettingsPatch,
 } from '../../shell/common/messages';
-import { JsonError, identity, jBoolean, jNumber, jObject, jString, type Decoded, type Decoder, type Encoder } from './json';
+import { JsonError, identity, jBoolean, jNumber, jObject, jOption, jString, type Decoded, type Decoder, type Encoder } from './json';
 
 const D = new Debug('vorn.settings');
 
@@ -276,10 +276,10 @@ export interface SettingsDescriptor<A> {
 /** A setting's value and its setter, as the hooks give them. */
 export type SettingsState<A> = [A, (value: A) => void];
 
-function decodeOr<A>(decoder: Decoder<A>, raw: JsonValue | undefined, fallback: A, keepNull: boolean): A {
+function decodeOr<A>(decoder: Decoder<A>, raw: JsonValue | undefined, fallback: A): A {
   try {
     const value = decoder(raw);
-    if (value === undefined || (!keepNull && value === null)) return fallback;
+    if (value === undefined || value === null) return fallback;
     return value;
   } catch (error) {
     if (error instanceof JsonError) return fallback;
@@ -287,11 +287,10 @@ function decodeOr<A>(decoder: Decoder<A>, raw: JsonValue | undefined, fallback: 
   }
 }
 
-function encodeFor<A>(encoder: Encoder<A>, value: A): JsonValue | undefined {
-  const json: unknown = encoder(value);
-  if (json === undefined) return undefined;
-  if (isJsonValue(json)) return json;
-  D.warn('not a JSON value, removing the key instead:', json);
+function jsonOrRemove(value: unknown): JsonValue | undefined {
+  if (value === undefined) return undefined;
+  if (isJsonValue(value)) return value;
+  D.warn('not a JSON value, removing the key instead:', value);
   return undefined;
 }
 
@@ -311,7 +310,7 @@ interface Slot<A> {
 export function useSettings<A>(descriptor: SettingsDescriptor<A>, driver: Driver, key: string | undefined): SettingsState<A> {
   const slot = useRef<Slot<A> | null>(null);
   if (slot.current === null || slot.current.key !== key) {
-    slot.current = { key, value: key ? decodeOr(descriptor.decoder, driver.load(key), descriptor.defaultValue, false) : descriptor.defaultValue };
+    slot.current = { key, value: key ? decodeOr(descriptor.decoder, driver.load(key), descriptor.defaultValue) : descriptor.defaultValue };
   }
   const desc = useRef(descriptor);
   desc.current = descriptor;
@@ -351,18 +350,10 @@ export function useSettings<A>(descriptor: SettingsDescriptor<A>, driver: Driver
       if (!current || isEqual(value, current.value)) return;
       current.value = value;
       flip((b) => !b);
-      if (current.key) driver.save(current.key, encodeFor(desc.current.encoder, value));
+      if (current.key) driver.save(current.key, jsonOrRemove(desc.current.encoder(value)));
     };
   }
   return [slot.current.value, setter.current];
-}
-
-function subscribe(evt: string, callback: () => void): void {
-  emitter.on(evt, callback);
-}
-
-function unsubscribe(evt: string, callback: () => void): void {
-  emitter.off(evt, callback);
 }
 
 function useStoreEvent(evt: string, callback: () => void): void {
@@ -382,13 +373,6 @@ function getFrom<A>(driver: Driver, key: string | undefined, decoder: Decoder<A>
     if (error instanceof JsonError) return defaultValue;
     throw error;
   }
-}
-
-function jsonOrRemove(value: unknown): JsonValue | undefined {
-  if (value === undefined) return undefined;
-  if (isJsonValue(value)) return value;
-  D.warn('not a JSON value, removing the key instead:', value);
-  return undefined;
 }
 
 /** The decoded window setting; `defaultValue` for an absent or empty key or a decoding failure. */
@@ -423,12 +407,12 @@ export function useWindowSettingsEvent(callback: () => void): void {
 
 /** Subscribes a callback to the window-settings event. */
 export function onWindowSettings(callback: () => void): void {
-  subscribe(window, callback);
+  emitter.on(window, callback);
 }
 
 /** Unsubscribes a callback from the window-settings event. */
 export function offWindowSettings(callback: () => void): void {
-  unsubscribe(window, callback);
+  emitter.off(window, callback);
 }
 
 /** The decoded local-storage value; `defaultValue` for an absent or empty key or a decoding failure. */
@@ -495,9 +479,7 @@ export function useStringSettings(key: string | undefined, defaultValue = ''): S
   return useWindowSettings(key, jString, defaultValue);
 }
 
-const jStringOpt: Decoder<string | undefined> = (js) => (js === undefined || js === null ? undefined : jString(js));
-
 /** [value, setter] of an optional text window setting (default absent). */
 export function useStringOptSettings(key: string | undefined): SettingsState<string | undefined> {
-  return useWindowSettings<string | undefined>(key, jStringOpt, undefined);
+  return useWindowSettings<string | undefined>(key, jOption(jString), undefined);
 }
