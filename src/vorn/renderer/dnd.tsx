@@ -36,19 +36,16 @@ export interface DragInfo {
   rect: DnDRect;
 }
 
-/** What the controller registers: an element and its drop handlers. */
-export interface DropZone {
-  node: Element;
-  onDrop?: () => void;
-  onDropIn?: (info: DropInfo) => void;
-  onDropOut?: () => void;
-}
-
 /** The handlers of a drop zone. */
 export interface DropHandlers {
   onDrop?: () => void;
   onDropIn?: (info: DropInfo) => void;
   onDropOut?: () => void;
+}
+
+/** What the controller registers: an element and its drop handlers. */
+export interface DropZone extends DropHandlers {
+  node: Element;
 }
 
 // Counter of the ids given to zones without one, for the whole window.
