@@ -9,9 +9,12 @@ import { AutoSizer } from './autosizer';
 import type { Size } from './autosizer';
 import { PointerDrag } from './draggable';
 import type { DragData, DragEvent } from './draggable';
-import { getDragPosition } from './splitters';
+import { DRAGGING, DRAGZONE, HANDLE, HGRAB, VGRAB, getDragPosition } from './splitters';
 import type { SplitDrag } from './splitters';
 import './splitters.css';
+
+/** The bars' grab areas and their classes: those of the two-pane splitter. */
+export { DRAGGING, DRAGZONE, HANDLE, HGRAB, VGRAB };
 
 /** The vertical bar: placed absolutely, 1 px thick. */
 export const HPOS = 'vorn-xSplitter-hpos-R';
@@ -19,18 +22,8 @@ export const HPOS = 'vorn-xSplitter-hpos-R';
 export const VPOS = 'vorn-xSplitter-vpos-R';
 /** Anchor of the central handle: 1 px by 1 px at the crossing. */
 export const HVPOS = 'vorn-xSplitter-hvpos';
-/** Grab area of the vertical bar. */
-export const HGRAB = 'vorn-xSplitter-grab vorn-xSplitter-hgrab';
-/** Grab area of the horizontal bar. */
-export const VGRAB = 'vorn-xSplitter-grab vorn-xSplitter-vgrab';
 /** Central grab area: a 9 px disc centred on the crossing. */
 export const HVGRAB = 'vorn-xSplitter-grab vorn-xSplitter-hvgrab';
-/** Selector of the grab areas. */
-export const HANDLE = '.vorn-xSplitter-grab';
-/** Grab area at rest. */
-export const DRAGZONE = 'vorn-color-dragzone';
-/** Grab area during its drag. */
-export const DRAGGING = 'vorn-color-dragging';
 /** Not displayed. */
 export const NODISPLAY: CSSProperties = { display: 'none' };
 
