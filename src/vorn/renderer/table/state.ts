@@ -109,18 +109,9 @@ export function isVisible(visible: ReadonlyMap<string, boolean>, c: ColumnProps)
   return visible.get(c.id) ?? c.visible ?? true;
 }
 
-// Only numeric widths and boolean visibilities are taken.
-function normalize(s: TableSettings | undefined): TableSettings | undefined {
-  if (!s) return undefined;
-  const resize: Record<string, number> = {};
-  const visible: Record<string, boolean> = {};
-  for (const [k, v] of Object.entries(s.resize)) if (typeof v === 'number') resize[k] = v;
-  for (const [k, v] of Object.entries(s.visible)) if (typeof v === 'boolean') visible[k] = v;
-  return { resize, visible };
-}
-
+// The decoder keeps only numeric widths and boolean visibilities.
 function readSettings(key: string): TableSettings | undefined {
-  return normalize(getWindowSettings<TableSettings | undefined>(key, jTableSettings, undefined));
+  return getWindowSettings<TableSettings | undefined>(key, jTableSettings, undefined);
 }
 
 /**
