@@ -1,7 +1,7 @@
 // The window's three settings stores (window settings, local storage, global
 // settings), mirrored from the main process, and the hooks that read and write
 // them. Changes are batched into patch lists sent 100 ms after the last change.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import isEqual from 'react-fast-compare';
 import { Debug, emitter } from '../../misc/system';
 import type { WindowChannel } from '../../shell/common/channel';
@@ -314,7 +314,9 @@ export function useSettings<A>(descriptor: SettingsDescriptor<A>, driver: Driver
   }
   const desc = useRef(descriptor);
   desc.current = descriptor;
-  const [, flip] = useState(false);
+  // A counter, not a flipped flag: two changes in one batch would flip the
+  // flag back and React would skip the render.
+  const [, bump] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     const onChange = (): void => {
@@ -335,7 +337,7 @@ export function useSettings<A>(descriptor: SettingsDescriptor<A>, driver: Driver
       }
       if (isEqual(next, current.value)) return;
       current.value = next;
-      flip((b) => !b);
+      bump();
     };
     emitter.on(driver.evt, onChange);
     return () => {
@@ -349,7 +351,7 @@ export function useSettings<A>(descriptor: SettingsDescriptor<A>, driver: Driver
       const current = slot.current;
       if (!current || isEqual(value, current.value)) return;
       current.value = value;
-      flip((b) => !b);
+      bump();
       if (current.key) driver.save(current.key, jsonOrRemove(desc.current.encoder(value)));
     };
   }

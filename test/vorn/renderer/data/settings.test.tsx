@@ -191,6 +191,23 @@ describe('hooks', () => {
     expect(ch.calls.filter((c) => c.kind === 'send')).toHaveLength(1);
   });
 
+  it('two settings in one batch show the last value', () => {
+    start();
+    let set: (v: number) => void = () => undefined;
+    function C(): ReactElement {
+      const [v, s] = useNumberSettings('n');
+      set = s;
+      return <span data-testid="v">{v}</span>;
+    }
+    const { getByTestId } = render(<C />);
+    act(() => {
+      set(1);
+      set(2);
+    });
+    expect(getByTestId('v').textContent).toBe('2');
+    expect(WindowSettingsDriver.load('n')).toBe(2);
+  });
+
   it('useFlipSettings flipped twice before a render flips once', () => {
     start();
     let flip: () => void = () => undefined;
