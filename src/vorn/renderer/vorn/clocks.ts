@@ -1,6 +1,6 @@
 // Shared interval clocks (one timer per period, whatever the number of
 // subscribers), stopwatches over them, and a sampler of periodic measurements.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { emitter } from '../../misc/system';
 
 interface Clock {
@@ -223,18 +223,11 @@ export interface SamplerState {
 /** The sampler's mean and range, refreshed at each tick of the shared clock of `period`. */
 export function useSampler(sampler: Sampler, period: number): SamplerState {
   const [state, setState] = useState<SamplerState>({ min: 0, value: undefined, max: 0 });
-  useEffect(() => {
-    const event = subscribeClock(period);
-    const onTick = (): void => {
-      const value = sampler.getMean();
-      const [min, max] = sampler.getRange();
-      setState((s) => (s.value === value && s.min === min && s.max === max ? s : { value, min, max }));
-    };
-    emitter.on(event, onTick);
-    return () => {
-      emitter.off(event, onTick);
-      unsubscribeClock(period);
-    };
-  }, [sampler, period]);
+  const onTick = useCallback((): void => {
+    const value = sampler.getMean();
+    const [min, max] = sampler.getRange();
+    setState((s) => (s.value === value && s.min === min && s.max === max ? s : { value, min, max }));
+  }, [sampler]);
+  useTimer(period, onTick);
   return state;
 }
