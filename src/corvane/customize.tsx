@@ -3,7 +3,7 @@
 // there into the grid.
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { popupMenu } from '../vorn/renderer/vorn';
+import { popupMenu, useUpdate } from '../vorn/renderer/vorn';
 import type { PopupMenuEntry } from '../vorn/renderer/vorn';
 import { Field } from '../vorn/renderer/controls/buttons';
 import { Icon } from '../vorn/renderer/controls/icons';
@@ -16,7 +16,6 @@ import { DragSource } from '../vorn/renderer/olddnd';
 import type { DnD } from '../vorn/renderer/olddnd';
 import { LIBRARY, UPDATE, getItems } from './library';
 import type { ComponentItem, GroupItem, ViewItem } from './library';
-import { useRefresh } from './racks';
 import { useStorageValue, useStoresRefresh, useWindowValue } from './stores';
 import {
   CUSTOM_VIEWS_KEY,
@@ -55,7 +54,7 @@ export interface PanelProps {
 
 /** The customise panel: the views list, then the group sections. */
 export function CustomizePanel(props: PanelProps): ReactNode {
-  useRefresh(UPDATE);
+  useUpdate(UPDATE);
   const { settings } = props;
   const items = LIBRARY.items;
   const groups: GroupItem[] = [{ id: 'nogroup', order: 0, label: 'Components' }, ...getItems(items, 'groups')];
@@ -139,7 +138,7 @@ export interface ViewsController {
  * and the custom views, and the writes of their edits.
  */
 export function useViewsController(settings: string | undefined, shape: GridShape, setShape: (shape: GridShape) => void): ViewsController {
-  useRefresh(UPDATE);
+  useUpdate(UPDATE);
   useStoresRefresh();
   const [current, setCurrent] = useWindowValue<string>(settings && `${settings}.current`, jString, '');
   const [shapes, setShapes] = useWindowValue<Dict<GridShape>>(settings && `${settings}.shapes`, jShapes, {});

@@ -2,7 +2,7 @@
 // the customise panel on its right, and the arrangement kept per window.
 import { useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { Debug } from '../vorn/renderer/vorn';
+import { Debug, useUpdate } from '../vorn/renderer/vorn';
 import { IconButton } from '../vorn/renderer/controls/buttons';
 import { Label } from '../vorn/renderer/controls/labels';
 import { Catch } from '../vorn/renderer/frame/errors';
@@ -15,7 +15,6 @@ import { RSplit } from '../vorn/renderer/layout/splitters';
 import { DnD } from '../vorn/renderer/olddnd';
 import { LIBRARY, TITLE, UPDATE, getItems } from './library';
 import type { ComponentItem } from './library';
-import { useRefresh } from './racks';
 import { useStoresRefresh, useWindowValue } from './stores';
 import { CustomizePanel, useFirstView, useViewsController } from './customize';
 import { cleanShape } from './views';
@@ -148,7 +147,7 @@ export interface LabViewProps {
  */
 export function LabView(props: LabViewProps): ReactNode {
   const { settings, customize = false } = props;
-  useRefresh(UPDATE);
+  useUpdate(UPDATE);
   useStoresRefresh();
   const [dnd] = useState(() => new DnD());
   const [shape, storeShape] = useWindowValue<GridShape>(settings && `${settings}.shape`, jGridShape, null);

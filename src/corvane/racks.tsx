@@ -1,8 +1,8 @@
 // The three racks of the frame: elements registered for the side bar, the
 // main tool bar and the status bar, shown by rank then id.
-import { Fragment, useEffect, useReducer } from 'react';
+import { Fragment } from 'react';
 import type { ReactNode } from 'react';
-import { Event } from '../vorn/renderer/vorn';
+import { Event, useUpdate } from '../vorn/renderer/vorn';
 
 /** An element of a rack. */
 export interface ElementSpec {
@@ -77,33 +77,20 @@ export function registerStatusbar(element: ElementSpec): void {
   STATUSBAR.register(element);
 }
 
-/**
- * Renders the component again after each emission of `event`. A counter, not
- * a flip: two emissions in one batch must still change the state.
- */
-export function useRefresh(event: Event): void {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const listener = (): void => bump();
-    event.on(listener);
-    return () => event.off(listener);
-  }, [event]);
-}
-
 /** Shows the side bar's rack; renders again when any rack changes. */
 export function Sidebar(): ReactNode {
-  useRefresh(UPDATED);
+  useUpdate(UPDATED);
   return SIDEBAR.render();
 }
 
 /** Shows the main tool bar's rack; renders again when any rack changes. */
 export function Toolbar(): ReactNode {
-  useRefresh(UPDATED);
+  useUpdate(UPDATED);
   return TOOLBAR.render();
 }
 
 /** Shows the status bar's rack; renders again when any rack changes. */
 export function Statusbar(): ReactNode {
-  useRefresh(UPDATED);
+  useUpdate(UPDATED);
   return STATUSBAR.render();
 }

@@ -1,7 +1,7 @@
 // Small hooks of the laboratory over the settings stores: values read at
 // every render (the laboratory renders again on every change of a store),
 // written at once, kept in the component when no key is given.
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Decoder } from '../vorn/renderer/data/json';
 import {
   getLocalStorage,
@@ -14,16 +14,11 @@ import {
   global as globalEvent,
 } from '../vorn/renderer/data/settings';
 import { emitter } from '../vorn/misc/system';
-
-/** A bump function that renders the component again at each call (a counter, so two calls in one batch still count). */
-export function useBump(): () => void {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  return bump as () => void;
-}
+import { useForceUpdate } from '../vorn/renderer/vorn';
 
 /** Renders the component again after each change of the window settings, the local storage or the global settings. */
 export function useStoresRefresh(): void {
-  const bump = useBump();
+  const bump = useForceUpdate();
   useEffect(() => {
     const listener = (): void => bump();
     onWindowSettings(listener);
