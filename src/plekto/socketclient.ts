@@ -220,7 +220,7 @@ export class SocketClient extends Client {
       try {
         value = JSON.parse(payload);
       } catch (error) {
-        D.warn('Misformed JSON', payload.length > 200 ? `${payload.slice(0, 200)}…` : payload, error);
+        D.warn('Misformed JSON', excerpt(payload), error);
         continue;
       }
       this.dispatch(value, payload);
@@ -238,7 +238,7 @@ export class SocketClient extends Client {
     try {
       answer = jAnswer(value);
     } catch {
-      D.warn('Misformed data', payload.length > 200 ? `${payload.slice(0, 200)}…` : payload);
+      D.warn('Misformed data', excerpt(payload));
       return;
     }
     const { res, id } = answer;
@@ -247,7 +247,7 @@ export class SocketClient extends Client {
       return;
     }
     if (id === undefined) {
-      D.warn('Misformed data', payload.length > 200 ? `${payload.slice(0, 200)}…` : payload);
+      D.warn('Misformed data', excerpt(payload));
       return;
     }
     switch (res) {
@@ -268,6 +268,11 @@ export class SocketClient extends Client {
         break;
     }
   }
+}
+
+// The first 200 characters of a received payload, for the log.
+function excerpt(payload: string): string {
+  return payload.length > 200 ? `${payload.slice(0, 200)}…` : payload;
 }
 
 function toError(error: unknown): Error {

@@ -373,11 +373,16 @@ export function useSyncArrayData<K, A>(array: ArrayDescriptor<K, A>): A[] {
   return model.getArray();
 }
 
+// The row of `key`; absent for an empty or absent key.
+function rowOf<K, A>(model: CompactModel<K, A>, key: K | undefined): A | undefined {
+  return key === undefined || key === '' ? undefined : model.getData(key);
+}
+
 /** Hook: the row of `key`; absent for an empty or absent key, or a key without a row. */
 export function useSyncArrayElt<K, A>(array: ArrayDescriptor<K, A>, key: K | undefined): A | undefined {
   const model = useSyncArrayModel(array);
   useModel(model);
-  return key === undefined || key === '' ? undefined : model.getData(key);
+  return rowOf(model, key);
 }
 
 /** Hook: a function from key to row (absent for an empty key), renewed at each reload of the model. */
@@ -386,7 +391,7 @@ export function useSyncArrayGetter<K, A>(array: ArrayDescriptor<K, A>): (key: K 
   const stamp = useModel(model);
   return useMemo(() => {
     void stamp;
-    return (key: K | undefined) => (key === undefined || key === '' ? undefined : model.getData(key));
+    return (key: K | undefined) => rowOf(model, key);
   }, [model, stamp]);
 }
 
@@ -408,7 +413,7 @@ export function useSyncArrayProxy<K, A>(array: ArrayDescriptor<K, A>): ArrayProx
     void stamp;
     return {
       length: model.length(),
-      getData: (key: K | undefined) => (key === undefined || key === '' ? undefined : model.getData(key)),
+      getData: (key: K | undefined) => rowOf(model, key),
       forEach: (callback: (row: A, key: K) => void) => model.forEach(callback),
     };
   }, [model, stamp]);
