@@ -14,7 +14,7 @@ import { getShapeItem } from '../vorn/renderer/layout/grids/shapes';
 import type { GridShape } from '../vorn/renderer/layout/grids/shapes';
 import { DragSource } from '../vorn/renderer/olddnd';
 import type { DnD } from '../vorn/renderer/olddnd';
-import { LIBRARY, UPDATE, getItems } from './library';
+import { LIBRARY, UPDATE, componentId, getItems } from './library';
 import type { ComponentItem, GroupItem, ViewItem } from './library';
 import { useStorageValue, useStoresRefresh, useWindowValue } from './stores';
 import {
@@ -86,7 +86,7 @@ function CustomGroup(props: GroupProps): ReactNode {
   return (
     <Section label={group.label} title={group.title} settings={settings && `${settings}.folds.${group.id}`} defaultUnfold={false}>
       {components.map((c) => {
-        const id = c.id.slice('components.'.length);
+        const id = componentId(c);
         const placed = getShapeItem(shape, id) !== undefined;
         return (
           <DragSource

@@ -13,14 +13,14 @@ import { jGridShape, removeShapeItem } from '../vorn/renderer/layout/grids/shape
 import type { GridShape } from '../vorn/renderer/layout/grids/shapes';
 import { RSplit } from '../vorn/renderer/layout/splitters';
 import { DnD } from '../vorn/renderer/olddnd';
-import { LIBRARY, TITLE, UPDATE, getItems } from './library';
+import { LIBRARY, TITLE, UPDATE, componentId, getItems } from './library';
 import type { ComponentItem } from './library';
 import { useStoresRefresh, useWindowValue } from './stores';
 import { CustomizePanel, useFirstView, useViewsController } from './customize';
 import { cleanShape } from './views';
 import './labviews.css';
 
-export { useTitleContext, UPDATE, type TitleContext } from './library';
+export { componentId, useTitleContext, UPDATE, type TitleContext } from './library';
 
 const D = new Debug('labviews');
 
@@ -68,11 +68,6 @@ const SETTINGS: readonly (keyof GridItemSettings)[] = [
   'width',
   'height',
 ];
-
-/** The registered id of a component item. */
-export function componentId(item: ComponentItem): string {
-  return item.id.slice('components.'.length);
-}
 
 /** The grid-item settings of a component: defaults, then its layout preset, then its non-empty, non-zero settings. */
 export function paneSettings(item: ComponentItem): GridItemSettings {

@@ -82,6 +82,11 @@ export function getItemId(kind: string, id: string): string | undefined {
   return isItemId(kind, id) ? id.slice(kind.length + 1) : undefined;
 }
 
+/** The registered id of a component item: its library id less "components.". */
+export function componentId(item: ComponentItem): ComponentId {
+  return item.id.slice('components.'.length);
+}
+
 /** The items of one kind, in their order. */
 export function getItems(items: readonly LibraryItem[], kind: 'groups'): GroupItem[];
 export function getItems(items: readonly LibraryItem[], kind: 'views'): ViewItem[];
