@@ -1,53 +1,31 @@
 // The product build of the window entry in a real headless window: no theme
 // switch in the tool bar and nothing of the sandbox, while the server starts.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { RunningApplication, ShellWindowApi } from '../../src/vorn/shell/main';
-import { startApplication } from '../../src/vorn/shell/main';
-import { cleanup, descendants, leftovers, tempDir, until } from './support/harness';
-import { buildApp, demoArgv, showsStatus } from './appSupport';
+import { startTestApplication, type TestApplication } from '../support/windows';
+import { appEntry, demoArgv, showsStatus } from './appSupport';
 
-const appDir = tempDir('product-app');
-const home = tempDir('product-home');
-const userData = tempDir('product-data');
-const tmp = tempDir('product-tmp');
-const work = join(home, 'work');
-let running: RunningApplication;
-let primary: ShellWindowApi;
+let app: TestApplication;
 
 function page(): Page {
-  if (!primary.page) throw new Error('no page');
-  return primary.page;
+  if (!app.primary.page) throw new Error('no page');
+  return app.primary.page;
 }
 
 beforeAll(async () => {
-  mkdirSync(work, { recursive: true });
-  await buildApp(appDir, false);
-  running = await startApplication({
+  app = await startTestApplication({
+    name: 'product',
+    entry: appEntry,
+    devel: false,
     argv: demoArgv,
-    cwd: work,
-    env: { HOME: home, XDG_CONFIG_HOME: join(home, '.config'), TMPDIR: tmp },
-    userData,
-    appDir,
-    main: () => import('../../src/main/index'),
+    cwd: 'work',
+    viewport: { width: 1100, height: 700 },
+    ready: '.corvane-application',
   });
-  primary = await running.waitForWindow();
-  await page().setViewportSize({ width: 1100, height: 700 });
-  await page().waitForSelector('.corvane-application');
 });
 
 afterAll(async () => {
-  if (running) await running.exit();
-  await until('every child process to end', () => descendants().length === 0, 10_000).catch(() => {});
-  const left = descendants();
-  if (left.length) console.error(execFileSync('ps', ['-o', 'pid,ppid,etime,args', '-p', left.join(',')], { encoding: 'utf8' }));
-  const sockets = leftovers(tmp, '.io');
-  cleanup(appDir, home, userData, tmp);
-  expect(left).toEqual([]);
-  expect(sockets).toEqual([]);
+  await app?.close();
 });
 
 it('starts the server and shows no theme switch and no sandbox', async () => {

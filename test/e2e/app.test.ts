@@ -1,23 +1,17 @@
 // The application in real headless windows, built from the real window entry,
 // against the simulated server: the launch of the demo, the frame's bars, the
 // preferences window and the end of a window.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningApplication, ShellWindowApi } from '../../src/vorn/shell/main';
-import { startApplication } from '../../src/vorn/shell/main';
-import { alive, cleanup, descendants, leftovers, tempDir, until } from './support/harness';
-import { buildApp, consoleLines, demoArgv, servers, showsStatus } from './appSupport';
+import type { ShellWindowApi } from '../../src/vorn/shell/main';
+import { startTestApplication, type TestApplication } from '../support/windows';
+import { alive, leftovers, until } from './support/harness';
+import { appEntry, consoleLines, demoArgv, servers, showsStatus } from './appSupport';
 
-const appDir = tempDir('app-app');
-const home = tempDir('app-home');
-const userData = tempDir('app-data');
-const tmp = tempDir('app-tmp');
-const work = join(home, 'work');
-let running: RunningApplication;
+let app: TestApplication;
 let primary: ShellWindowApi;
+let tmp: string;
 let vorn: typeof import('../../src/vorn/main/vorn');
 let settings: typeof import('../../src/vorn/main/settings');
 
@@ -42,34 +36,26 @@ async function setInput(page: Page, selector: string, value: string): Promise<vo
 }
 
 beforeAll(async () => {
-  mkdirSync(work, { recursive: true });
-  await buildApp(appDir, true);
-  running = await startApplication({
+  app = await startTestApplication({
+    name: 'app',
+    entry: appEntry,
+    devel: true,
     argv: demoArgv,
-    cwd: work,
-    env: { HOME: home, XDG_CONFIG_HOME: join(home, '.config'), TMPDIR: tmp },
-    userData,
-    appDir,
+    cwd: 'work',
+    viewport: { width: 1100, height: 700 },
+    ready: '.corvane-application',
     main: async () => {
       vorn = await import('../../src/vorn/main/vorn');
       settings = await import('../../src/vorn/main/settings');
       await import('../../src/main/index');
     },
   });
-  primary = await running.waitForWindow();
-  await pageOf(primary).setViewportSize({ width: 1100, height: 700 });
-  await pageOf(primary).waitForSelector('.corvane-application');
+  primary = app.primary;
+  tmp = app.tmp;
 });
 
 afterAll(async () => {
-  if (running) await running.exit();
-  await until('every child process to end', () => descendants().length === 0, 10_000).catch(() => {});
-  const left = descendants();
-  if (left.length) console.error(execFileSync('ps', ['-o', 'pid,ppid,etime,args', '-p', left.join(',')], { encoding: 'utf8' }));
-  const sockets = leftovers(tmp, '.io');
-  cleanup(appDir, home, userData, tmp);
-  expect(left).toEqual([]);
-  expect(sockets).toEqual([]);
+  await app?.close();
 });
 
 describe('the demo launch', () => {

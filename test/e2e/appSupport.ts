@@ -1,10 +1,9 @@
-// Shared by the application's end-to-end tests: the real window entry built
-// into a temporary application folder (through the shared window harness),
-// and lookups of the simulated server and of the frame.
+// Shared by the application's end-to-end tests: the real window entry and the
+// demo's command line (started through the shared window harness), and
+// lookups of the simulated server and of the frame.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { buildAppFolder } from '../support/windows';
 import { descendants, until } from './support/harness';
 
 const root = process.cwd();
@@ -18,11 +17,6 @@ export const demoArgv = ['-B', sim, '-C', fixture, 'main.c', 'stats.c', 'report.
 
 /** The application's own window entry. */
 export const appEntry = 'src/renderer/index.tsx';
-
-/** Builds the window process and the real page (development build or product) into `appDir`. */
-export async function buildApp(appDir: string, devel: boolean): Promise<void> {
-  await buildAppFolder(appDir, { entry: appEntry, devel });
-}
 
 /** A running simulated server: its process id and the socket file it serves. */
 export interface SimServer {

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { RunningApplication, ShellWindowApi } from '../../src/vorn/shell/main';
 import { startApplication } from '../../src/vorn/shell/main';
-import { cleanup, descendants, tempDir, until } from '../e2e/support/harness';
+import { cleanup, descendants, leftovers, tempDir, until } from '../e2e/support/harness';
 import { bundle, pageBuildOptions } from './pages';
 import type { BundleOptions } from './pages';
 
@@ -39,10 +39,12 @@ export interface TestApplication {
   /** The temporary home (HOME; XDG_CONFIG_HOME is its ".config"). */
   readonly home: string;
   readonly userData: string;
+  /** The temporary directory of the launch (TMPDIR), where servers' socket files go. */
+  readonly tmp: string;
   /**
    * Ends the application at once, waits for every child process of this
    * process to end, removes the temporary directories, and rejects (listing
-   * them) when processes were left behind.
+   * them) when processes or socket files were left behind.
    */
   close(): Promise<void>;
 }
@@ -72,10 +74,11 @@ export async function buildAppFolder(appDir: string, options: BundleOptions): Pr
   await bundle({ ...pageBuildOptions(options), entryPoints: [options.entry], outdir: join(appDir, 'page'), entryNames: 'index' });
 }
 
-async function stopAll(running: RunningApplication | undefined, dirs: string[]): Promise<number[]> {
+async function stopAll(running: RunningApplication | undefined, dirs: string[], beforeCleanup?: () => void): Promise<number[]> {
   try {
     if (running) await running.exit();
     await until('every child process to end', () => descendants().length === 0, 10_000).catch(() => {});
+    beforeCleanup?.();
     return descendants();
   } finally {
     cleanup(...dirs);
@@ -100,7 +103,8 @@ export async function startTestApplication(options: TestApplicationOptions): Pro
   const appDir = tempDir(`${options.name}-app`);
   const home = tempDir(`${options.name}-home`);
   const userData = tempDir(`${options.name}-data`);
-  const dirs = [appDir, home, userData];
+  const tmp = tempDir(`${options.name}-tmp`);
+  const dirs = [appDir, home, userData, tmp];
   let running: RunningApplication | undefined;
   try {
     const cwd = options.cwd === undefined ? home : join(home, options.cwd);
@@ -109,7 +113,7 @@ export async function startTestApplication(options: TestApplicationOptions): Pro
     running = await startApplication({
       argv: options.argv ?? [],
       cwd,
-      env: { HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
+      env: { HOME: home, XDG_CONFIG_HOME: join(home, '.config'), TMPDIR: tmp },
       userData,
       appDir,
       main: options.main ?? (() => import('../../src/main/index')),
@@ -123,9 +127,12 @@ export async function startTestApplication(options: TestApplicationOptions): Pro
       primary,
       home,
       userData,
+      tmp,
       async close() {
-        const left = await stopAll(started, dirs);
+        let sockets: string[] = [];
+        const left = await stopAll(started, dirs, () => (sockets = leftovers(tmp, '.io')));
         if (left.length) throw new Error(`processes left behind:\n${listing(left)}`);
+        if (sockets.length) throw new Error(`socket files left behind: ${sockets.join(', ')}`);
       },
     };
   } catch (e) {
