@@ -12,8 +12,10 @@ const root = tempDir('main-root');
 const home = join(root, 'home');
 const config = join(root, 'config');
 const userData = join(config, 'Corvane');
-for (const d of [home, userData]) mkdirSync(d, { recursive: true });
-const env = { HOME: home, XDG_CONFIG_HOME: config, VORN_HEADLESS: '1' };
+// The windows' temporary files (the server's private socket directory) stay under root.
+const tmp = join(root, 'tmp');
+for (const d of [home, userData, tmp]) mkdirSync(d, { recursive: true });
+const env = { HOME: home, XDG_CONFIG_HOME: config, TMPDIR: tmp, VORN_HEADLESS: '1' };
 
 const commands = new Map<number, unknown[][]>();
 const nativeSend = ShellWindow.prototype.send;

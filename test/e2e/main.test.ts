@@ -16,8 +16,10 @@ const work = join(home, 'work');
 const other = join(home, 'other');
 const config = join(root, 'config');
 const userData = join(config, 'Corvane');
-for (const d of [work, other, userData]) mkdirSync(d, { recursive: true });
-const env = { HOME: home, XDG_CONFIG_HOME: config, VORN_HEADLESS: '1' };
+// The windows' temporary files (the server's private socket directory) stay under root.
+const tmp = join(root, 'tmp');
+for (const d of [work, other, userData, tmp]) mkdirSync(d, { recursive: true });
+const env = { HOME: home, XDG_CONFIG_HOME: config, TMPDIR: tmp, VORN_HEADLESS: '1' };
 
 // What the main process sends to each window, by page id.
 const received = new Map<number, unknown[][]>();
