@@ -25,6 +25,11 @@ async function consoleText(): Promise<string> {
   return (await page().locator('.labview-container .cm-line').allTextContents()).join('\n');
 }
 
+/** The console pane's title; its slot is filled a render after the pane's content. */
+async function handle(): Promise<string> {
+  return (await page().locator('.labview-handle').first().textContent()) ?? '';
+}
+
 async function status(): Promise<string> {
   return (await page().locator('#statusbar .vorn-text-code').first().textContent()) ?? '';
 }
@@ -137,7 +142,7 @@ describe('the console', () => {
     const [before] = simServers();
     await titleButton('Toggle command line editing').click();
     await until('the command line', async () => (await consoleText()) === FIRST);
-    expect(await page().locator('.labview-handle').first().textContent()).toBe('Command line');
+    await until('the title "Command line"', async () => (await handle()) === 'Command line');
     await page().locator('.labview-container .cm-content').click();
     await page().keyboard.press('Control+End');
     await page().keyboard.press('Enter');
@@ -146,7 +151,7 @@ describe('the console', () => {
     await until('another server', () => simServers().length === 1 && simServers()[0].pid !== before.pid, 20_000);
     await statusIs('ON');
     await until('the new echo', async () => (await consoleText()).startsWith(`$ ${sim} main.c stats.c report.c -main sum\n`));
-    expect(await page().locator('.labview-handle').first().textContent()).toBe('Console');
+    await until('the title "Console"', async () => (await handle()) === 'Console');
     await until('the history to reach the main process', () => JSON.stringify(history()) === JSON.stringify([`${FIRST}\n-main sum`, FIRST]));
   });
 
