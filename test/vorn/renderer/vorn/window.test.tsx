@@ -1,4 +1,4 @@
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { atExit, getWorkingDir } from '../../../../src/vorn/misc/system';
@@ -8,15 +8,22 @@ import {
   addMenuItem,
   find,
   focus,
+  getDesktop,
+  getHome,
+  getTempDir,
   installChannel,
+  navigate,
   onCommand,
   offCommand,
   popupMenu,
   reload,
   setApplicationWindow,
   setMenuItem,
+  setModified,
   setPreferencesWindow,
+  setTitle,
   uninstallChannel,
+  useWindowFocus,
 } from '../../../../src/vorn/renderer/vorn';
 import { resetWindowState } from '../../../../src/vorn/renderer/vorn/ipc';
 import { unmountContainer } from '../../../../src/vorn/renderer/vorn/mount';
@@ -140,6 +147,43 @@ describe('messages of the main process', () => {
     ch.emit(Channel.find);
     find.off(onFind);
     expect(finds).toBe(1);
+  });
+});
+
+describe('window and paths', () => {
+  it('sends the title and the modified mark (false when not given)', () => {
+    setTitle('a.c');
+    setTitle('');
+    setModified(true);
+    setModified();
+    expect([ch.sent(Channel.windowTitle), ch.sent(Channel.windowModified)]).toEqual([
+      [['a.c'], ['']],
+      [[true], [false]],
+    ]);
+  });
+
+  it('fetches the paths once, at the first request; a field the answer lacks reads as absent', () => {
+    ch.handleSync(Channel.appPaths, () => ({ home: '/home/u', temp: '/tmp', desktop: 7 }));
+    expect(ch.callsOn(Channel.appPaths)).toHaveLength(0);
+    expect([getTempDir(), getHome(), getDesktop()]).toEqual(['/tmp', '/home/u', undefined]);
+    expect(getTempDir()).toBe('/tmp');
+    expect(ch.callsOn(Channel.appPaths)).toHaveLength(1);
+  });
+
+  it('emits "vorn.href" with the link, and useWindowFocus follows the focus', () => {
+    const links: string[] = [];
+    const onLink = (url: string): void => void links.push(url);
+    navigate.on(onLink);
+    ch.emit(Channel.href, 'http://localhost/#/x');
+    navigate.off(onLink);
+    expect(links).toEqual(['http://localhost/#/x']);
+    function Focus(): ReactElement {
+      return <p id="focus">{String(useWindowFocus())}</p>;
+    }
+    const { container } = render(<Focus />);
+    expect(container.textContent).toBe('true');
+    act(() => ch.emit(Channel.focus, false));
+    expect(container.textContent).toBe('false');
   });
 });
 
