@@ -33,6 +33,10 @@ const NAMES = [
   '--syntax-comment', '--syntax-type', '--syntax-number', '--syntax-keyword', '--syntax-def',
 ];
 
+function valueOf(block: string, name: string): string | undefined {
+  return new RegExp(`^\\s*${name}:\\s*([^;]+);`, 'm').exec(block)?.[1]?.trim();
+}
+
 /** The variables read (`var(--x)`) by the style sheets and the code under `dir`, with the files reading them. */
 function readVariables(dir: string, out = new Map<string, string>()): Map<string, string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -67,6 +71,20 @@ describe('theme variables', () => {
   it('define every variable that a style sheet or a component of the source tree reads', () => {
     const undefinedNames = [...readVariables(src)].filter(([name]) => !light.includes(name)).map(([name, file]) => `${name} (${file})`);
     expect(undefinedNames).toEqual([]);
+  });
+
+  // colours other views and their users rely on: light value, dark value
+  it.each([
+    ['--error', '#ff8c00', '#ff8c00'],
+    ['--warning', '#ff8c00', '#ff8c00'],
+    ['--kappo-alarms-true', 'green', 'green'],
+    ['--kappo-alarms-false', '#fb4e4a', '#fb4e4a'],
+    ['--kappo-alarms-unknown', '#ff8c00', '#ff8c00'],
+    ['--kappo-probes-pinned', '#cbe4cb', '#1f493f'],
+    ['--kappo-probes-pinned-focused', '#02da02', '#025d22'],
+    ['--kappo-evaluation-mode', '#dc8fe1', '#714074'],
+  ])('give %s the light value %s and the dark value %s', (name, lightValue, darkValue) => {
+    expect([valueOf(css.slice(0, dark), name), valueOf(css.slice(dark), name)]).toEqual([lightValue, darkValue]);
   });
 
   it.each(['--text', '--background-softer', '--code-select', '--grid-layout-holder', '--syntax-def', '--kappo-alarms-unknown'])(
