@@ -111,9 +111,21 @@ describe('table in a browser', () => {
     const before = await placed(page);
     const handle = page.locator('.vorn-xTable-resizer').first();
     const box = (await handle.boundingBox())!;
+    const colour = () => handle.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const clear = 'rgba(0, 0, 0, 0)';
+    expect(await colour()).toBe(clear);
     await page.mouse.move(box.x + 2, box.y + 10);
     await page.mouse.down();
     for (let dx = 10; dx <= 40; dx += 10) await page.mouse.move(box.x + 2 + dx, box.y + 10);
+    // The dragged boundary shows, in the theme's drop-target colour.
+    await page.waitForFunction(() => document.querySelector('.vorn-xTable-resizer')!.classList.contains('vorn-color-dragging'));
+    expect(await colour()).toBe(await page.evaluate(() => {
+      const probe = document.body.appendChild(document.createElement('div'));
+      probe.style.background = 'var(--grid-layout-target)';
+      const c = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return c;
+    }));
     await page.mouse.up();
     await page.waitForFunction(() => window.tablePage.settings() !== undefined);
     const saved = await page.evaluate(() => window.tablePage.settings()) as { resize: Record<string, number> };
