@@ -86,7 +86,7 @@ describe('columns', () => {
     function Pair() { return <><Column id="p1" label="p1" /><Column id="p2" label="p2" /></>; }
     const { container } = mount({}, [
       ...labels.map((l) => <Column key={l} id={l} label={l} />),
-      <ColumnGroup key="g" index={1}><Column id="g1" label="g1" index={5} /><Column id="g0" label="g0" index={0} /></ColumnGroup>,
+      <ColumnGroup key="group" index={1}><Column id="g1" label="g1" index={5} /><Column id="g0" label="g0" index={0} /></ColumnGroup>,
       <Pair key="pair" />,
     ]);
     expect(headers(container)).toEqual(['a', 'b', 'g0', 'g1', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k', 'p1', 'p2']);
