@@ -547,8 +547,12 @@ export function MenuField<A>(props: MenuFieldProps<A>): ReactNode {
     return entry ? entry.value : defaultValue;
   };
   const choice = useFilter(state, idOf, valueOf, idOf(defaultValue));
+  // A drop-down always shows one of its options: without a placeholder, a
+  // value that no option holds would show the first option as if chosen.
+  const blank = placeholder === undefined && !entries.some((e) => e.id === choice[0]);
   return (
     <SelectField state={choice} label={label} title={title} placeholder={placeholder}>
+      {blank ? <option value="" hidden /> : null}
       {entries.map((e) => e.option)}
     </SelectField>
   );

@@ -547,6 +547,17 @@ describe('MenuField', () => {
     expect(received).toEqual(['dark', 'system']);
   });
 
+  it('without a placeholder, over a value that no option has, shows no option as chosen rather than the first', () => {
+    const { select, received } = setup('sepia' as Theme);
+    expect(select.value).toBe('');
+    expect(select.selectedOptions[0].textContent).toBe('');
+    expect(select.selectedOptions[0].hidden).toBe(true);
+    fireEvent.change(select, { target: { value: 'item#1' } });
+    expect(received).toEqual(['light']);
+    expect(select.value).toBe('item#1');
+    expect([...select.options].map((o) => o.value)).toEqual(['item#0', 'item#1', 'item#2', 'item#3']);
+  });
+
   it('stays enabled when given disabled, unless its page or section is', () => {
     const state: InputState<Theme> = ['light', undefined, () => undefined];
     const { container } = render(
