@@ -38,6 +38,17 @@ describe('in Chromium', () => {
     ]);
   });
 
+  it('a twin label draws its enabled copy at normal weight and its disabled copy lighter', async () => {
+    const weights = await page.$$eval('#twins button', (buttons) =>
+      buttons.map((b) => [...b.querySelectorAll('label.vorn-xButton-label > label')].map((l) => getComputedStyle(l).fontWeight)),
+    );
+    // "lighter" than the button's normal 400 computes to 100
+    expect(weights).toEqual([
+      ['400', '100'],
+      ['400', '100'],
+    ]);
+  });
+
   it('a side-bar entry selected from elsewhere scrolls to the centre, one selected by a click stays put', async () => {
     const geometry = (name: string) =>
       page.$eval(
