@@ -60,6 +60,27 @@ describe('the icon table', () => {
     expect(ids.slice(-3)).toEqual(['COMPONENT', 'DROP.EMPTY', 'DROP.FILLED']);
   });
 
+  it('names every listed entry, in its section and in order', () => {
+    const listed: [string, string[]][] = [
+      ['Tools', ['SEARCH', 'ZOOM.IN', 'ZOOM.OUT', 'CURSOR', 'PIN', 'PAINTBRUSH', 'WRAPTEXT', 'CODE', 'TERMINAL', 'EXECUTE',
+        'TUNINGS', 'SETTINGS', 'CLIPBOARD', 'PRINT', 'RELOAD', 'SAVE', 'DUPLICATE', 'LOCK', 'EDIT']],
+      ['Signs', ['CHECK', 'CROSS', 'WARNING', 'INFO', 'HELP', 'ATTENTION', 'PLUS', 'MINUS']],
+      ['Desktop', ['TRASH', 'FOLDER', 'FOLDER.OPEN', 'DISPLAY', 'ITEMS.GRID', 'ITEMS.LIST', 'HOME', 'SIDEBAR', 'FILE']],
+      ['Buttons', ['CIRC.PLUS', 'CIRC.MINUS', 'CIRC.CLOSE', 'CIRC.CHECK', 'CIRC.QUESTION', 'CIRC.INFO', 'SWITCH.OFF', 'SWITCH.ON']],
+      ['Arrows', ['TRIANGLE.LEFT', 'TRIANGLE.UP', 'TRIANGLE.RIGHT', 'TRIANGLE.DOWN', 'ANGLE.LEFT', 'ANGLE.RIGHT', 'ANGLE.UP',
+        'ANGLE.DOWN', 'DIR.VERTICAL', 'DIR.HORIZONTAL', 'DIR.EXPAND', 'CHEVRON.CONTRACT', 'CHEVRON.EXPAND']],
+      ['Media', ['MEDIA.PREV', 'MEDIA.NEXT', 'MEDIA.PLAY', 'MEDIA.PAUSE', 'MEDIA.STOP', 'MEDIA.EJECT']],
+      ['Software', ['COMPONENT']],
+    ];
+    expect(ids.slice(0, 64)).toEqual(listed.flatMap(([, names]) => names));
+    for (const [section, names] of listed) for (const id of names) expect([id, gallery[id].section]).toEqual([id, section]);
+    const titles = Object.fromEntries(ids.filter((id) => gallery[id].title !== undefined).map((id) => [id, gallery[id].title]));
+    expect(titles).toMatchObject({
+      CURSOR: 'Mouse Pointer', PIN: 'Push Pin', CODE: 'Source Code', SETTINGS: 'Configure', 'CIRC.PLUS': 'Add',
+      'CIRC.MINUS': 'Remove', 'CIRC.CLOSE': 'Close', 'SWITCH.OFF': 'Off', 'SWITCH.ON': 'On', COMPONENT: 'Component',
+    });
+  });
+
   it('has the box sizes of the listed entries', () => {
     const listed = ids.filter((id) => !id.startsWith('DROP.'));
     const boxes = listed.map((id) => gallery[id].viewBox);
