@@ -193,6 +193,40 @@ describe('keys', () => {
     expect(chosen.mock.calls).toEqual([['main']]);
   });
 
+  it('steps and chooses over the latest answer when an older one arrives after it', async () => {
+    const d = deferred();
+    const chosen = vi.fn();
+    const pick = (label: string): SearchHint => hint(label, 0, () => chosen(label));
+    registerSearchHints('test.a', d.provider);
+    const f = mount();
+    await f.type('m');
+    await f.type('ma');
+    await d.answer('ma', [pick('ma0'), pick('ma1'), pick('ma2')]);
+    // the older search's single hint would be chosen by Enter if it took over the list
+    await d.answer('m', [pick('m0')]);
+    expect(f.rows()).toEqual(['ma0', 'ma1', 'ma2']);
+    await f.down('ArrowDown');
+    await f.down('ArrowDown');
+    await f.down('ArrowDown');
+    await f.down('ArrowUp');
+    expect(f.highlighted()).toEqual(['ma1']);
+    await f.key('Enter');
+    expect(chosen.mock.calls).toEqual([['ma1']]);
+  });
+
+  it('Enter pressed while two searches are pending chooses from the newer, whichever answers first', async () => {
+    const d = deferred();
+    const chosen = vi.fn();
+    registerSearchHints('test.a', d.provider);
+    const f = mount();
+    await f.type('ma');
+    await f.type('mai');
+    await f.key('Enter');
+    await d.answer('mai', [hint('main', 0, () => chosen('main'))]);
+    await d.answer('ma', [hint('map', 0, () => chosen('map'))]);
+    expect(chosen.mock.calls).toEqual([['main']]);
+  });
+
   it('Enter without a choice calls the mode\'s onEnter with the pattern; Escape leaves the input', async () => {
     const onEnter = vi.fn();
     const mode: ActionFieldMode = { label: 'Eval', icon: 'EXECUTE', hints: async () => [], onEnter, event: new Event('test.eval') };
