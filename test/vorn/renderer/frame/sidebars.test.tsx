@@ -7,6 +7,7 @@ import { IconButton } from '../../../../src/vorn/renderer/controls/buttons';
 import { Icons } from '../../../../src/vorn/renderer/controls/icons';
 import { getWindowSettings } from '../../../../src/vorn/renderer/data/settings';
 import { jBoolean } from '../../../../src/vorn/renderer/data/json';
+import { emitter } from '../../../../src/vorn/misc/system';
 
 let scrolls: Element[] = [];
 const original = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollIntoView');
@@ -208,5 +209,23 @@ describe('Item', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('leaves no listener on the event bus when its side bar goes away', () => {
+    const listeners = (): number => emitter.eventNames().reduce((n, name) => n + emitter.listenerCount(name), 0);
+    const before = listeners();
+    const { unmount } = render(
+      <SideBar>
+        <Section label="Kept" settings="test.sidebar.listeners" defaultUnfold summary={2}>
+          <Item label="a" selected onSelection={() => undefined} badge={[1, 'PIN']} />
+        </Section>
+        <Section label="Local" defaultUnfold>
+          <Item label="b" onSelection={() => undefined} />
+        </Section>
+      </SideBar>,
+    );
+    expect(listeners()).toBeGreaterThan(before);
+    unmount();
+    expect(listeners()).toBe(before);
   });
 });
