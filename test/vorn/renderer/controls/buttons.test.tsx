@@ -294,3 +294,13 @@ describe('Field', () => {
     expect(document.activeElement).toBe(document.body);
   });
 });
+
+describe('without className', () => {
+  it.each([
+    ['Select', <Select onChange={act} />, 'vorn-xSelect vorn-xBoxButton vorn-xButton-default vorn-xButton-label'],
+    ['RadioGroup', <RadioGroup onChange={act} />, 'vorn-xRadio-group'],
+    ['Checkbox', <Checkbox onChange={act} />, 'vorn-control-enabled vorn-xCheckbox '],
+  ])('%s carries only its own classes', (_name, elt, classes) => {
+    expect(render(elt).container.firstElementChild?.getAttribute('class')).toBe(classes);
+  });
+});

@@ -54,3 +54,12 @@ describe('Meter', () => {
     expect([meter.value, meter.min, meter.max, meter.low, meter.high, meter.optimum]).toEqual([90, 0, 100, 50, 85, 92.5]);
   });
 });
+
+describe('without className', () => {
+  it.each([
+    ['LCD', <LCD label="1" />, 'vorn-xButton vorn-xBoxButton vorn-text-code vorn-xButton-lcd'],
+    ['Meter', <Meter value={0.5} />, 'vorn-xMeter'],
+  ])('%s carries only its own classes', (_name, elt, classes) => {
+    expect(render(elt).container.firstElementChild?.getAttribute('class')).toBe(classes);
+  });
+});

@@ -156,3 +156,13 @@ describe('Group', () => {
     expect((container.firstElementChild as HTMLElement).title).toBe('tip');
   });
 });
+
+describe('without className', () => {
+  it.each([
+    ['ToolBar', <ToolBar><Separator /></ToolBar>, 'vorn-xToolBar vorn-color-frame'],
+    ['Switch', <Switch onChange={() => undefined} />, 'vorn-xSwitch'],
+    ['ButtonGroup', <ButtonGroup><Button /></ButtonGroup>, 'vorn-xToolBar-buttongroup'],
+  ])('%s carries only its own classes', (_name, elt, classes) => {
+    expect(render(elt).container.firstElementChild?.getAttribute('class')).toBe(classes);
+  });
+});

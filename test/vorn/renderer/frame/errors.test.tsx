@@ -126,3 +126,10 @@ describe('Page', () => {
     expect(sheet.innerHTML).toBe('<p>text</p>');
   });
 });
+
+describe('Page without className', () => {
+  it('gives its sheet only its own classes', () => {
+    const { container } = render(<Page>text</Page>);
+    expect(container.querySelector('.vorn-xPages-page > div')?.getAttribute('class')).toBe('vorn-xPages-sheet vorn-pages');
+  });
+});

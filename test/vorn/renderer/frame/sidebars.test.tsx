@@ -229,3 +229,12 @@ describe('Item', () => {
     expect(listeners()).toBe(before);
   });
 });
+
+describe('without className', () => {
+  it.each([
+    ['SideBar', <SideBar />, 'vorn-xSideBar vorn-color-frame'],
+    ['Item', <Item label="x" />, 'vorn-xSideBarItem vorn-inactive'],
+  ])('%s carries only its own classes', (_name, elt, classes) => {
+    expect(render(elt).container.firstElementChild?.getAttribute('class')).toBe(classes);
+  });
+});
