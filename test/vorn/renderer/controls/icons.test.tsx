@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Badge, Icon, Icons, SVG } from '../../../../src/vorn/renderer/controls/icons';
-import { Code, Descr, Label, Title } from '../../../../src/vorn/renderer/controls/labels';
+import { Cell, Code, Data, Descr, Label, Title } from '../../../../src/vorn/renderer/controls/labels';
 
 afterEach(cleanup);
 
@@ -130,6 +130,8 @@ describe('labels', () => {
     [Title, 'vorn-xLabel vorn-text-title'],
     [Descr, 'vorn-xLabel vorn-text-descr'],
     [Code, 'vorn-xLabel vorn-text-code'],
+    [Data, 'vorn-xLabel vorn-text-data'],
+    [Cell, 'vorn-xLabel vorn-text-cell'],
   ])('%o carries its text role', (L, classes) => {
     const { container } = render(<L label="x" className="more" />);
     expect(container.firstElementChild?.tagName).toBe('LABEL');
@@ -154,6 +156,17 @@ describe('labels', () => {
     cleanup();
     const warn = render(<Label icon="PIN" kind="warning" />).container.querySelector('.vorn-xIcon');
     expect(warn?.className).toBe('vorn-xIcon vorn-xIcon-warning');
+  });
+
+  it.each([
+    ['onClick', fireEvent.click],
+    ['onDoubleClick', fireEvent.doubleClick],
+    ['onContextMenu', fireEvent.contextMenu],
+  ] as const)('calls %s from its label element', (name, fire) => {
+    const handler = vi.fn();
+    const { container } = render(<Data label="x" {...{ [name]: handler }} />);
+    fire(container.firstElementChild as Element);
+    expect(handler).toHaveBeenCalledTimes(1);
   });
 
   it('is erased with display false and gives its element to a reference', () => {
