@@ -183,6 +183,21 @@ describe('Checkbox and radios', () => {
     expect(box.checked).toBe(false);
   });
 
+  it('a check box and a radio report a click on their label text', () => {
+    const onChange = vi.fn();
+    const onSelection = vi.fn();
+    const { container } = render(
+      <>
+        <Checkbox value onChange={onChange} label="box" />
+        <Radio value="r" selection="s" onSelection={onSelection} label="radio" />
+      </>,
+    );
+    const [box, radio] = [...container.querySelectorAll('label')];
+    fireEvent.click(box);
+    fireEvent.click(radio);
+    expect([onChange.mock.calls, onSelection.mock.calls]).toEqual([[[false]], [['r']]]);
+  });
+
   it('a disabled check box has the disabled class text with no class after it', () => {
     const { container } = render(<Checkbox value onChange={act} disabled />);
     expect(container.querySelector('label')?.getAttribute('class')).toBe('vorn-control-disabled vorn-xCheckbox ');
