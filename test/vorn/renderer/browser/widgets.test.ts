@@ -1,5 +1,6 @@
 // Layout of the widgets in headless Chromium, where jsdom has none: scrolling
-// into view, sticky section titles, the twin label, fills and the icons' boxes.
+// into view, sticky section titles, the twin label, fills, the meters' colours
+// and the icons' boxes.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestPage } from '../../../support/pages';
@@ -118,6 +119,54 @@ describe('in Chromium', () => {
       select: getComputedStyle(s.querySelector('p') as Element).userSelect,
     }));
     expect(sheet).toEqual({ width: 284, height: 84, scrolls: true, select: 'text' });
+  });
+
+  it('a meter colours its bar by the region of its value and of the optimum', async () => {
+    // the bar is inside the gauge's own shadow tree, which only the devtools protocol reaches
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    type DomNode = { nodeId: number; nodeName: string; attributes?: string[]; children?: DomNode[]; shadowRoots?: DomNode[] };
+    const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: DomNode };
+    const bars = new Map<string, number>();
+    const walk = (n: DomNode, meter?: string): void => {
+      const attrs = n.attributes ?? [];
+      const id = n.nodeName === 'METER' ? attrs[attrs.indexOf('id') + 1] : meter;
+      const pseudo = attrs[attrs.indexOf('pseudo') + 1] ?? '';
+      if (meter && /^-webkit-meter-.*value$/.test(pseudo)) bars.set(meter, n.nodeId);
+      for (const c of [...(n.children ?? []), ...(n.shadowRoots ?? [])]) walk(c, id);
+    };
+    walk(root);
+    const shown: Record<string, string> = {};
+    for (const [id, nodeId] of bars) {
+      const { computedStyle } = (await cdp.send('CSS.getComputedStyleForNode', { nodeId })) as {
+        computedStyle: { name: string; value: string }[];
+      };
+      shown[id] = computedStyle.find((p) => p.name === 'background-image')?.value ?? '';
+    }
+    await cdp.detach();
+    const colour = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      document.body.append(probe);
+      const of = (name: string): string => {
+        probe.style.backgroundImage = `var(${name})`;
+        return getComputedStyle(probe).backgroundImage;
+      };
+      const result = { optimum: of('--meter-optimum'), subopti: of('--meter-subopti'), evenless: of('--meter-evenless') };
+      probe.remove();
+      return result;
+    });
+    expect(new Set(Object.values(colour)).size).toBe(3);
+    expect(shown).toEqual({
+      'high-90': colour.optimum,
+      'high-60': colour.subopti,
+      'high-30': colour.evenless,
+      'low-90': colour.evenless,
+      'low-30': colour.optimum,
+      // an optimum at `max` equal to `high` lies in the middle region
+      'atmax-70': colour.optimum,
+      'atmax-30': colour.subopti,
+    });
   });
 
   it('every icon draws a path inside its box', async () => {

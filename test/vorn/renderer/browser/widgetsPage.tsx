@@ -4,7 +4,10 @@ import '../../../support/pageBackend';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import '../../../../src/vorn/renderer/style/theme.css';
 import { Button } from '../../../../src/vorn/renderer/controls/buttons';
+import { Meter } from '../../../../src/vorn/renderer/controls/displays';
+import type { MeterProps } from '../../../../src/vorn/renderer/controls/displays';
 import { ModalActionField, registerSearchHints } from '../../../../src/vorn/renderer/controls/actionfield';
 import { gallery } from '../../../../src/vorn/renderer/controls/gallery';
 import { SVG } from '../../../../src/vorn/renderer/controls/icons';
@@ -14,6 +17,17 @@ import { Item, Section, SideBar } from '../../../../src/vorn/renderer/frame/side
 import { Page } from '../../../../src/vorn/renderer/frame/pages';
 
 const noop = (): void => undefined;
+
+// Meters by element id; widgets.test.ts expects each one's colour.
+const METERS: Record<string, MeterProps> = {
+  'high-90': { value: 90, max: 100, low: 50, high: 85, optimum: 'HIGH' },
+  'high-60': { value: 60, max: 100, low: 50, high: 85, optimum: 'HIGH' },
+  'high-30': { value: 30, max: 100, low: 50, high: 85, optimum: 'HIGH' },
+  'low-90': { value: 90, max: 100, low: 50, high: 85, optimum: 'LOW' },
+  'low-30': { value: 30, max: 100, low: 50, high: 85, optimum: 'LOW' },
+  'atmax-70': { value: 70, max: 100, low: 50, high: 100, optimum: 'HIGH' },
+  'atmax-30': { value: 30, max: 100, low: 50, high: 100, optimum: 'HIGH' },
+};
 const ITEMS = Array.from({ length: 40 }, (_, k) => `item${k}`);
 
 function Bar(): ReactNode {
@@ -69,6 +83,11 @@ function App(): ReactNode {
             <p key={k}>line {k}</p>
           ))}
         </Page>
+      </div>
+      <div id="meters">
+        {Object.entries(METERS).map(([id, props]) => (
+          <Meter key={id} id={id} {...props} />
+        ))}
       </div>
       <div id="icons">
         {Object.keys(gallery).map((id) => (
