@@ -3,7 +3,7 @@
 // server's output, or the command line being edited with its history), the
 // server buttons of the tool bar and the status-bar elements.
 import { useEffect, useState, type ReactNode } from 'react';
-import { registerComponent, registerView, TitleBar } from '../corvane/registry';
+import { registerComponent, registerView, TitleBar, type ViewSpec } from '../corvane/registry';
 import { ConsoleScrollback } from '../corvane/prefs';
 import {
   buffer,
@@ -306,4 +306,7 @@ registerComponent({
   children: <RenderConsole />,
 });
 
-registerView({ id: 'console', rank: -1, label: 'Console', layout: 'plekto.console' });
+/** The console's stock view: the console pane alone. */
+export const CONSOLE_VIEW: ViewSpec = { id: 'console', rank: -1, label: 'Console', layout: 'plekto.console' };
+
+registerView(CONSOLE_VIEW);

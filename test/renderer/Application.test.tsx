@@ -1,7 +1,7 @@
 // The application frame: what loading its module registers, the order of its
 // bars, and the two flip buttons and their window settings.
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getLibraryItems } from '../../src/corvane/library';
 import { nimbetReadsEvent } from '../../src/plekto/plugins/nimbet/nimbet';
 import { WindowSettingsDriver } from '../../src/vorn/renderer/data/settings';
@@ -87,6 +87,36 @@ describe('Application', () => {
     fireEvent.click(button(title));
     expect(WindowSettingsDriver.load(key)).toBe(true);
     cleanup();
+  });
+
+  it('shows the console\'s view in a fresh window, the one view marked as default', async () => {
+    // jsdom has no layout: the splitters measure 600x400 once observed
+    class Observer {
+      constructor(private readonly cb: () => void) {}
+      observe(): void {
+        this.cb();
+      }
+      unobserve(): void {}
+      disconnect(): void {}
+    }
+    vi.stubGlobal('ResizeObserver', Observer);
+    const box = { width: 600, height: 400, x: 0, y: 0, left: 0, top: 0, right: 600, bottom: 400, toJSON: () => ({}) };
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => box);
+    try {
+      WindowSettingsDriver.sync({});
+      const defaults = getLibraryItems().filter((i) => i.id.startsWith('views.') && 'defaultView' in i && i.defaultView);
+      expect(defaults.map((v) => v.id)).toEqual(['views.console']);
+      render(<Application />);
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      expect(WindowSettingsDriver.load('plekto.labview.panel.views.current')).toBe('builtin.views.console');
+      expect(WindowSettingsDriver.load('plekto.labview.shape')).toEqual({ kind: 'ITEM', id: 'plekto.console' });
+      for (let k = 0; k < 3; k++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      expect([...document.querySelectorAll('.vorn-xGridLayout-item .labview-handle')].map((t) => t.textContent)).toEqual(['Console']);
+    } finally {
+      cleanup();
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
   });
 
   it('keeps the reads/writes mode the user switched to when the frame renders again', () => {
