@@ -3,6 +3,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getLibraryItems } from '../../src/corvane/library';
+import { emptyMessage, setMessage } from '../../src/plekto/message';
 import { nimbetReadsEvent } from '../../src/plekto/plugins/nimbet/nimbet';
 import { WindowSettingsDriver } from '../../src/vorn/renderer/data/settings';
 import { installChannel, uninstallChannel } from '../../src/vorn/renderer/vorn';
@@ -117,6 +118,17 @@ describe('Application', () => {
       vi.unstubAllGlobals();
       vi.restoreAllMocks();
     }
+  });
+
+  it('shows the status message in the status bar, right after the server status', () => {
+    render(<Application />);
+    act(() => setMessage({ text: 'Parsing source files…', kind: 'progress' }));
+    const labels = [...document.querySelectorAll('.corvane-statusbar .vorn-text-code')].map((l) => l.textContent);
+    expect(labels).toEqual(['OFF', 'Parsing source files…']);
+    act(() => setMessage({ text: 'Error when parsing source files: Server not running', kind: 'error' }));
+    expect(document.querySelectorAll('.corvane-statusbar .vorn-text-code')[1]?.textContent).toBe('Error when parsing source files: Server not running');
+    act(() => setMessage(emptyMessage));
+    cleanup();
   });
 
   it('keeps the reads/writes mode the user switched to when the frame renders again', () => {
