@@ -9,6 +9,7 @@ import { WindowSettingsDriver } from '../../src/vorn/renderer/data/settings';
 import { installChannel, uninstallChannel } from '../../src/vorn/renderer/vorn';
 import { Channel } from '../../src/vorn/shell/common/messages';
 import { FakeChannel } from '../support/fakeChannel';
+import { installLayoutStubs } from '../vorn/renderer/text/cmdom';
 
 const ch = new FakeChannel();
 ch.handle(Channel.theme, () => 'light');
@@ -16,6 +17,8 @@ ch.handle(Channel.updateLearnMore, () => undefined);
 let Application: typeof import('../../src/renderer/Application').Application;
 
 beforeAll(async () => {
+  // the console pane's editor measures its text
+  installLayoutStubs();
   installChannel(ch);
   // the frame's module makes its registrations as it loads, with the channel in place
   ({ Application } = await import('../../src/renderer/Application'));
