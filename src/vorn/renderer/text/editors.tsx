@@ -230,7 +230,8 @@ export class TextEditorWrapper extends Component<TextEditorWrapperProps> {
     buffer.link(editor);
     buffer.on('decorated', this.onDecorated);
     buffer.on('scroll', this.onBufferScroll);
-    editor.dispatch({ effects: [setLook.of({ decorator: buffer.getDecorator() }), redrawMarks.of(null)] });
+    // hover classes are counted per buffer: one hovered in the last buffer names another tag here
+    editor.dispatch({ effects: [setLook.of({ decorator: buffer.getDecorator(), hover: undefined }), redrawMarks.of(null)] });
   }
 
   private unlinkBuffer(buffer: RichTextBuffer): void {

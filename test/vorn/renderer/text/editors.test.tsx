@@ -175,6 +175,17 @@ describe('buffer and options', () => {
     expect(second.listenerCount('scroll')).toBe(0);
   });
 
+  it('a tag hovered in the old buffer leaves no highlight on the tag of the same hover class in the new one', async () => {
+    const first = await tagged();
+    const second = await tagged();
+    const { piece, withClass, rerender } = show({ buffer: first });
+    fireEvent.mouseMove(piece('Y'));
+    expect(withClass(CSS_HOVERED)).toEqual(['Y']);
+    rerender(<Text buffer={second} />);
+    expect(withClass('vorn-xHover-0')).toEqual(['Y']);
+    expect(withClass(CSS_HOVERED)).toEqual([]);
+  });
+
   it('a removed option goes back to its default, so dropping readOnly makes the view editable', () => {
     const { view, rerender } = show({ readOnly: true, lineWrapping: true });
     const wraps = () => view().contentDOM.classList.contains('cm-lineWrapping');
