@@ -341,9 +341,12 @@ export class RichTextBuffer extends EventEmitter<RichTextBufferEvents> {
     }
   }
 
-  /** Runs a batch now: pending text in, then up to `BATCH_OPS` tags marked, nearest the views first. */
+  /**
+   * Runs a batch now: pending text in, then up to `BATCH_OPS` tags marked,
+   * nearest the views first. Run by hand, it leaves an armed timer armed, so
+   * that at most one timer is ever pending.
+   */
   doBatch(): void {
-    this.batched = false;
     if (this.bufferedText === '' && !this.hasPendingTags()) return;
     this.forEach((editor) => editor.startOperation());
     try {
@@ -369,8 +372,13 @@ export class RichTextBuffer extends EventEmitter<RichTextBufferEvents> {
   private armBatch(): void {
     if (this.batched) return;
     this.batched = true;
-    setTimeout(this.doBatch, BATCH_DELAY);
+    setTimeout(this.onTimer, BATCH_DELAY);
   }
+
+  private readonly onTimer = (): void => {
+    this.batched = false;
+    this.doBatch();
+  };
 
   /** Inserts the pending text at the end; on failure it stays pending. */
   private doFlushText(): void {

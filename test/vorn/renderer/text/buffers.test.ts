@@ -43,6 +43,20 @@ describe('appending', () => {
     expect(events).toEqual(['change']);
   });
 
+  it('a batch run by hand leaves the armed timer the only one, and it takes what comes after', () => {
+    const { buffer } = setup();
+    buffer.append('a');
+    buffer.doBatch();
+    expect(buffer.getValue()).toBe('a');
+    buffer.append('b');
+    buffer.openTextMarker({ id: 't' });
+    buffer.append('c');
+    buffer.closeTextMarker();
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(BATCH_DELAY);
+    expect([buffer.getValue(), buffer.getDoc().marks.size, vi.getTimerCount()]).toEqual(['abc', 1, 0]);
+  });
+
   it('arms nothing when append has no argument', () => {
     const { buffer } = setup();
     buffer.append();
