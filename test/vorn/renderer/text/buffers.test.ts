@@ -140,6 +140,21 @@ describe('line limit', () => {
     expect(covered(buffer, 'gone')).toEqual([]);
   });
 
+  it('tags whose start the cut drops keep the rest of their text, pending and open alike', () => {
+    const { buffer } = setup({ maxlines: 2 });
+    buffer.openTextMarker({ id: 'open' });
+    buffer.append('o1\n');
+    buffer.openTextMarker({ id: 'part' });
+    buffer.append('aaa\nbbb\nccc\n');
+    buffer.closeTextMarker();
+    buffer.append('ddd');
+    buffer.doBatch(); // cuts "o1\naaa\n" before the pending tag is marked
+    buffer.closeTextMarker();
+    vi.runAllTimers();
+    expect(buffer.getValue()).toBe('bbb\nccc\nddd');
+    expect([covered(buffer, 'part'), covered(buffer, 'open')]).toEqual([['bbb\nccc\n'], ['bbb\nccc\nddd']]);
+  });
+
   it('tags follow a user edit made before them', () => {
     const { buffer, editor } = setup();
     buffer.append('0123');
