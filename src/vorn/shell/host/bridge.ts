@@ -220,6 +220,12 @@ export class Bridge {
       const stream = createWriteStream(path, { flags: mode, encoding: 'utf8' });
       const handle = this.nextHandle++;
       stream.once('open', () => {
+        // The page went away while the file was being opened.
+        if (this.disposed) {
+          stream.end();
+          fail(new Error('page is gone'));
+          return;
+        }
         this.writers.set(handle, stream);
         stream.on('error', (error) => this.sink.event(handle, 'error', [errorRecord(error)]));
         ok(handle);
@@ -263,6 +269,11 @@ export class Bridge {
       });
       child.once('spawn', () => {
         closeOpened();
+        // The page went away while the child was starting: it must not outlive the page.
+        if (this.disposed) {
+          void killChild(child).then(() => fail(new Error('page is gone')));
+          return;
+        }
         this.children.set(handle, child);
         child.stdout?.on('data', (chunk: Buffer) => sendChunks(this.sink, handle, 'stdout', chunk));
         child.stdout?.on('end', () => this.sink.event(handle, 'stdout-end', []));

@@ -1,6 +1,7 @@
 // The bridge of a page: children with argument lists, their output in
 // frames, failures with the system's error, and the end of everything a page
 // started when it goes away.
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -56,6 +57,18 @@ describe('children', () => {
     await bridge.dispose();
     expect([alive(a.pid), alive(b.pid)]).toEqual([false, false]);
     await expect(bridge.call('readFile', [join(dir, 'x')])).rejects.toThrow('page is gone');
+  });
+
+  it.each([
+    ['a child still starting', 'spawn', ['sleep', ['59.25'], { stdio: ['ignore', 'ignore', 'ignore'] }]],
+    ['a file writer still opening', 'openWriter', [join(dir, 'late.txt'), 'w']],
+  ])('ends %s when the page goes away meanwhile', async (_name, op, args) => {
+    const bridge = new Bridge(recorder().sink);
+    const pending = bridge.call(op, args);
+    await bridge.dispose();
+    await expect(pending).rejects.toThrow('page is gone');
+    const ours = execFileSync('ps', ['-o', 'args=', '--ppid', String(process.pid)], { encoding: 'utf8' });
+    expect(ours).not.toContain('sleep 59.25');
   });
 });
 
