@@ -2,7 +2,7 @@
 // single-instance lock, user paths, the windows' registry, channels, the
 // menu bar model, pop-ups and dialogs, the native theme.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, unlinkSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, unlinkSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -40,6 +40,16 @@ export function userDataDir(name: string): string {
 }
 
 // ---------------------------------------------------------------- application
+
+/** Makes files created from now on private to this user; the previous mask, to restore (none where masks do not apply). */
+function ownerOnly(): number | undefined {
+  if (process.platform === 'win32') return undefined;
+  try {
+    return process.umask(0o077);
+  } catch {
+    return undefined; // not settable here (a worker thread): the chmod after listening still applies
+  }
+}
 
 class Application {
   private readonly events = new EventEmitter();
@@ -184,11 +194,22 @@ class Application {
         socket.on('error', () => socket.destroy());
       });
       server.once('error', () => done(false));
-      server.listen(path, () => {
-        this.lockServer = server;
-        this.lockPath = path;
-        done(true);
-      });
+      // A hand-over decides what a new window runs: only this user may connect.
+      const mask = ownerOnly();
+      try {
+        server.listen(path, () => {
+          try {
+            if (process.platform !== 'win32') chmodSync(path, 0o600);
+          } catch {
+            // the mask above made it private already
+          }
+          this.lockServer = server;
+          this.lockPath = path;
+          done(true);
+        });
+      } finally {
+        if (mask !== undefined) process.umask(mask);
+      }
     });
   }
 

@@ -1,6 +1,6 @@
 // The application object: single-instance lock and hand-over, stale socket
 // take-over, quitting without windows, user paths, links, browser discovery.
-import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -54,6 +54,22 @@ describe('single instance', () => {
     app.exit(0);
     await ended;
     expect(existsSync(join(data, 'instance.sock'))).toBe(false);
+  });
+
+  it('lets only its own user connect to its socket, whatever the mask it was started with', async () => {
+    const data = temp();
+    const mask = process.umask(0o000);
+    try {
+      const app = (await launchApp([], '/', data)).application;
+      expect(await app.requestSingleInstanceLock()).toBe(true);
+      expect(statSync(join(data, 'instance.sock')).mode & 0o777).toBe(0o600);
+      expect(process.umask(0o000)).toBe(0o000); // the launch's own mask is back
+      const ended = new Promise<number>((done) => app.once('quit', done));
+      app.exit(0);
+      await ended;
+    } finally {
+      process.umask(mask);
+    }
   });
 
   it('becomes ready only after the lock is settled', async () => {
