@@ -75,7 +75,7 @@ beforeAll(async () => {
       channels.handle('test.ask', (_sender, x) => `ask:${String(x)}`);
       app.on('window-all-closed', () => {});
       void app.whenReady().then(() => {
-        const w = createWindow({ title: 'Test', additionalArguments: ['--vorn-application-window'] });
+        const w = createWindow({ title: 'Test', icon: join(process.cwd(), 'dist/static/icon.png'), additionalArguments: ['--vorn-application-window'] });
         void w.loadPage();
       });
     },
@@ -117,6 +117,16 @@ describe('the page server', () => {
     const csp = res.headers()['content-security-policy'] ?? '';
     expect(csp).toContain("default-src http://127.0.0.1:");
     expect(csp).not.toContain('*');
+  });
+
+  it('serves the window icon of the application\'s resources, to the page only', async () => {
+    const page = win.page;
+    if (!page) throw new Error('no page');
+    const res = await page.request.get(new URL('/favicon.ico', page.url()).href);
+    expect([res.status(), res.headers()['content-type']]).toEqual([200, 'image/png']);
+    expect([...(await res.body()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    const { port } = await serverOf(win);
+    expect(await get(port, { host: `127.0.0.1:${port}` }, '/favicon.ico')).toBe(403);
   });
 
   it('listens on 127.0.0.1 only', () => {
