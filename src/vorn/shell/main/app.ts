@@ -328,7 +328,13 @@ export const channelRegistry = {
   },
 };
 
-function dispatch(win: ShellWindow, kind: 'send' | 'invoke' | 'sync', channel: string, args: unknown[]): Promise<unknown> | void {
+/**
+ * Hands one message of a window to the handlers of its channel. A request's
+ * handler runs before this returns (its answer, or its failure, comes as a
+ * promise), so that every message of a window is handled in the order sent
+ * even when several arrive in one read of the fork channel.
+ */
+export function dispatch(win: ShellWindow, kind: 'send' | 'invoke' | 'sync', channel: string, args: unknown[]): Promise<unknown> | void {
   const sender = { id: win.id, window: win.isDestroyed() ? undefined : win };
   if (kind === 'send') {
     for (const h of [...(messageHandlers.get(channel) ?? [])]) {
@@ -342,7 +348,11 @@ function dispatch(win: ShellWindow, kind: 'send' | 'invoke' | 'sync', channel: s
   }
   const handler = (kind === 'sync' ? syncHandlers : requestHandlers).get(channel);
   if (!handler) return Promise.reject(new Error(`No handler registered for '${channel}'`));
-  return Promise.resolve().then(() => handler(sender, ...args));
+  try {
+    return Promise.resolve(handler(sender, ...args));
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }
 
 // ---------------------------------------------------------------- menu bar

@@ -118,6 +118,28 @@ describe('lifetime', () => {
   });
 });
 
+describe('channels', () => {
+  it('handles a request before the message sent after it, and answers a failing handler with a rejection', async () => {
+    const { channelRegistry, dispatch } = await launchApp([], '/', temp());
+    const order: string[] = [];
+    channelRegistry.handle('t.ask', (_sender, x) => {
+      order.push(`ask ${String(x)}`);
+      return `answer ${String(x)}`;
+    });
+    channelRegistry.handle('t.fail', () => {
+      throw new Error('no such thing');
+    });
+    channelRegistry.on('t.tell', (sender, x) => order.push(`tell ${String(x)} from ${sender.id}`));
+    const win = { id: 7, isDestroyed: () => false } as unknown as Parameters<typeof dispatch>[0];
+    const asked = dispatch(win, 'invoke', 't.ask', [1]);
+    dispatch(win, 'send', 't.tell', [2]);
+    expect(order).toEqual(['ask 1', 'tell 2 from 7']);
+    await expect(asked).resolves.toBe('answer 1');
+    await expect(dispatch(win, 'invoke', 't.fail', [])).rejects.toThrow('no such thing');
+    await expect(dispatch(win, 'sync', 't.none', [])).rejects.toThrow("No handler registered for 't.none'");
+  });
+});
+
 describe('links', () => {
   it.each(['file:///etc/passwd', 'javascript:alert(1)', 'data:text/html,x', 'ftp://example.org/', 'ssh://host', 'not an address'])(
     'refuses to open %s outside',
