@@ -195,6 +195,47 @@ describe('closing and reloading', () => {
   });
 });
 
+describe('links', () => {
+  it('keep the page in place and reach the main process, whichever button follows them', async () => {
+    const page = win.page;
+    if (!page) throw new Error('no page');
+    const address = page.url();
+    const followed: string[] = [];
+    const onNavigate = (event: { preventDefault(): void }, url: string): void => {
+      event.preventDefault();
+      followed.push(url);
+    };
+    win.on('will-navigate', onNavigate);
+    await page.evaluate(() => {
+      const a = document.createElement('a');
+      a.id = 'e2e-link';
+      a.href = 'https://example.org/doc';
+      a.textContent = 'doc';
+      a.style.cssText = 'position:fixed;left:200px;top:200px;z-index:99999';
+      const anchor = document.createElement('a');
+      anchor.id = 'e2e-anchor';
+      anchor.href = '#e2e';
+      anchor.textContent = 'here';
+      anchor.style.cssText = 'position:fixed;left:200px;top:240px;z-index:99999';
+      document.body.append(a, anchor);
+    });
+    // A middle click on an anchor of the page itself opens nothing.
+    await page.locator('#e2e-anchor').click({ button: 'middle' });
+    await page.locator('#e2e-link').click();
+    await page.locator('#e2e-link').click({ button: 'middle' });
+    await page.locator('#e2e-link').click({ modifiers: ['Shift'] });
+    await until('three links followed', () => followed.length === 3);
+    win.off('will-navigate', onNavigate);
+    await page.evaluate(() => {
+      document.getElementById('e2e-link')?.remove();
+      document.getElementById('e2e-anchor')?.remove();
+    });
+    expect(followed).toEqual(['https://example.org/doc', 'https://example.org/doc', 'https://example.org/doc']);
+    expect(page.url()).toBe(address);
+    expect(page.context().pages()).toHaveLength(1);
+  });
+});
+
 describe('pop-up menus and dialogs in the page', () => {
   it('answers the index of the chosen pop-up entry', async () => {
     const page = win.page;

@@ -34,16 +34,25 @@ function reportTheme(host: HostConnection): void {
 
 /** Links followed in the page: kept in place and reported to the main process, which decides. */
 function interceptLinks(host: HostConnection): void {
-  document.addEventListener('click', (e) => {
-    if (e.defaultPrevented || e.button !== 0) return;
+  const follow = (e: MouseEvent): void => {
+    if (e.defaultPrevented) return;
     const target = e.target instanceof Element ? e.target.closest('a[href]') : null;
     if (!(target instanceof HTMLAnchorElement)) return;
     const href = target.href;
     if (!href || href.startsWith('javascript:')) return;
     const url = new URL(href, location.href);
-    if (url.origin === location.origin && url.pathname === location.pathname && url.hash) return; // in-page anchor
+    const inPage = url.origin === location.origin && url.pathname === location.pathname && url.hash !== '';
+    if (inPage && e.button === 0) return; // the browser scrolls to the anchor
     e.preventDefault();
+    if (inPage) return;
     host.shell('navigate', url.href);
+  };
+  document.addEventListener('click', (e) => {
+    if (e.button === 0) follow(e);
+  });
+  // A middle click would open the address in a new browser window, beyond every rule of the main process.
+  document.addEventListener('auxclick', (e) => {
+    if (e.button === 1) follow(e);
   });
   window.open = (url?: string | URL) => {
     if (url !== undefined) host.shell('navigate', new URL(String(url), location.href).href);
