@@ -331,6 +331,21 @@ export const menubar = new MenuBar({
   activate: () => activate(),
 });
 
+/**
+ * "vorn.popup": shows the pop-up menu of a window's list over the asking
+ * window (else the focused one); resolves with the list index of the chosen
+ * entry, or -1 when none was chosen or nothing could be shown.
+ */
+export async function handlePopupMenu(sender: Sender, list: unknown): Promise<number> {
+  const entries = readPopupEntries(list);
+  const window = sender.window ?? getFocusedWindow();
+  if (!entries || !window) return -1;
+  const { items, indexes } = buildPopup(entries);
+  if (items.length === 0) return -1;
+  const chosen = await popupMenu(window, items);
+  return indexes[chosen] ?? -1;
+}
+
 let channelsInstalled = false;
 
 /** Installs the handlers of every window-to-main channel (once). */
@@ -407,15 +422,7 @@ export function installChannels(): void {
     const update = readMenuItemUpdate(payload);
     if (update) menubar.setMenuItem(update);
   });
-  channels.handle(Channel.popup, async (sender, list) => {
-    const entries = readPopupEntries(list);
-    const window = sender.window ?? getFocusedWindow();
-    if (!entries || !window) return -1;
-    const { items, indexes } = buildPopup(entries);
-    if (items.length === 0) return -1;
-    const chosen = await popupMenu(window, items);
-    return indexes[chosen] ?? -1;
-  });
+  channels.handle(Channel.popup, handlePopupMenu);
   channels.handle(Channel.updateLearnMore, (_sender, link) => {
     menubar.updateLearnMore(link);
     return undefined;
