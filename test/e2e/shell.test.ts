@@ -315,6 +315,27 @@ describe('the native theme', () => {
   });
 });
 
+describe('a window ended while it starts', () => {
+  it('leaves no browser behind', async () => {
+    const before = new Set(descendants());
+    const isBrowser = (p: number): boolean => {
+      try {
+        return execFileSync('ps', ['-o', 'comm=', '-p', String(p)], { encoding: 'utf8' }).includes('chrom');
+      } catch {
+        return false;
+      }
+    };
+    const w = createWindow({ title: 'Short-lived' });
+    void w.loadPage().catch(() => {});
+    await until('its browser to start', () => descendants().some((p) => !before.has(p) && isBrowser(p)), 20_000);
+    const closed = new Promise<void>((done) => w.once('closed', () => done()));
+    w.destroy();
+    await closed;
+    await until('its processes to end', () => descendants().every((p) => before.has(p)));
+    expect(w.isDestroyed()).toBe(true);
+  });
+});
+
 describe('a killed browser', () => {
   it('closes its window and kills the children its page spawned', async () => {
     const page = win.page;

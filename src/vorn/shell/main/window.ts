@@ -128,6 +128,11 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
       env: launch.env,
     });
     this.context = context;
+    // Ended while its browser started: `end` found no browser to close then.
+    if (this.destroyed) {
+      await context.close().catch(() => {});
+      return;
+    }
     context.on('close', () => this.gone());
     // The cookie is set before the page is opened; it never appears in an address or a command line.
     await context.addCookies([{ name: COOKIE_NAME, value: token, url: this.origin, httpOnly: true, sameSite: 'Strict' }]);
@@ -143,7 +148,10 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
     });
     page.on('close', () => this.gone());
     page.on('crash', () => this.gone());
-    if (this.destroyed) return;
+    if (this.destroyed) {
+      await context.close().catch(() => {});
+      return;
+    }
     try {
       this.cdp = await context.newCDPSession(page);
       const w = (await this.cdp.send('Browser.getWindowForTarget')) as { windowId: number };
