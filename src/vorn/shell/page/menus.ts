@@ -172,13 +172,24 @@ export class MenuStrip {
       return;
     }
     const found = findAccelerator(this.items, e);
+    if (!found) {
+      // The browser's own reload keys would reload the page behind the main
+      // process's back: no closing message (pending settings are lost) and
+      // no reset of the menu bar before the page registers its items again.
+      // A page reloads only through the menu's Reload.
+      if (BROWSER_RELOAD.some((a) => matchesAccelerator(a, e))) e.preventDefault();
+      return;
+    }
     // Editing roles keep the browser's own handling of their keys.
-    if (!found || (found.role && PAGE_ROLES[found.role.toLowerCase()])) return;
+    if (found.role && PAGE_ROLES[found.role.toLowerCase()]) return;
     e.preventDefault();
     e.stopPropagation();
     if (found.enabled) this.choose(found);
   }
 }
+
+/** Keys with which the browser reloads a page by itself. */
+const BROWSER_RELOAD = ['F5', 'Shift+F5', 'CmdOrCtrl+F5', 'CmdOrCtrl+R', 'CmdOrCtrl+Shift+R'];
 
 function findAccelerator(items: StripItem[], e: KeyboardEvent): StripItem | undefined {
   for (const item of items) {

@@ -1,6 +1,7 @@
 // Keyboard accelerators of the menu strip and the pop-up menu.
-import { describe, expect, it } from 'vitest';
-import { matchesAccelerator, showPopup } from '../../../../src/vorn/shell/page/menus';
+import { describe, expect, it, vi } from 'vitest';
+import type { HostConnection } from '../../../../src/vorn/shell/page/connection';
+import { MenuStrip, matchesAccelerator, showPopup } from '../../../../src/vorn/shell/page/menus';
 
 function key(init: KeyboardEventInit): KeyboardEvent {
   return new KeyboardEvent('keydown', init);
@@ -20,6 +21,26 @@ describe('matchesAccelerator', () => {
     ['Hyper+X', { key: 'x', code: 'KeyX' }, false, false],
   ])('%s against %o (mac %s) is %s', (accel, init, mac, expected) => {
     expect(matchesAccelerator(accel, key(init), mac)).toBe(expected);
+  });
+});
+
+describe('the menu strip\'s keys', () => {
+  const shell = vi.fn();
+  const strip = new MenuStrip({ shell } as unknown as HostConnection);
+  strip.update([{ id: 'view', label: 'View', submenu: [{ id: 'reload', label: 'Reload', accelerator: 'CmdOrCtrl+R' }] }]);
+
+  it.each([
+    ['Ctrl+R, the Reload item', { key: 'r', code: 'KeyR', ctrlKey: true }, true, ['menu-click', 'reload']],
+    ['F5', { key: 'F5', code: 'F5' }, true, undefined],
+    ['Ctrl+Shift+R', { key: 'R', code: 'KeyR', ctrlKey: true, shiftKey: true }, true, undefined],
+    ['Ctrl+F5', { key: 'F5', code: 'F5', ctrlKey: true }, true, undefined],
+    ['a plain letter', { key: 'r', code: 'KeyR' }, false, undefined],
+  ])('%s: default prevented %s, click %o', (_, init, prevented, click) => {
+    shell.mockClear();
+    const event = new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true });
+    document.body.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(prevented);
+    expect(shell.mock.calls[0]).toEqual(click);
   });
 });
 
