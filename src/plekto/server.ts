@@ -227,6 +227,9 @@ function outputSpec(file: string | undefined, working: string): StreamSpec {
 async function _launch(gen: number): Promise<void> {
   const { command: cmd, params, working: wd, sockaddr: addr, env, logout, logerr } = config;
   const command = cmd || 'plekto';
+  // A connection still open to an older server (started again while it was
+  // being restarted) goes now: its late events must not fail this launch.
+  client.disconnect();
   connected = false;
   buffer.clear();
   buffer.append(echoCommandLine(command, params));

@@ -1,3 +1,4 @@
+import { EventEmitter } from 'node:events';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -242,6 +243,22 @@ describe('stopping', () => {
     expect(childprocess.has(old)).toBe(false);
     expect(childprocess.size).toBe(1);
     expect(log).toEqual(['STARTING', 'CMD', 'ON']);
+  });
+
+  it('drops the connection of a server being restarted when it is started anew', async () => {
+    await startSim(['-sim-ignore-shutdown']);
+    restart();
+    expect(getStatus()).toBe('RESTARTING');
+    const old: unknown = Reflect.get(client, 'socket');
+    if (!(old instanceof EventEmitter)) throw new Error('no connection');
+    const log = statusLog();
+    start();
+    // the older server's connection is gone at once: its late failure changes nothing
+    expect(client.running).toBe(false);
+    old.emit('error', new Error('read ECONNRESET'));
+    await status('ON');
+    expect(log).toEqual(['STARTING', 'CMD', 'ON']);
+    expect(await send(getMain, null)).toBe('kf#23');
   });
 
   it('rejects the request pending when the server dies, without hanging', async () => {
