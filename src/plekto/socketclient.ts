@@ -2,7 +2,7 @@
 // queues commands until the connection is up, frames them, and turns the
 // received frames into the events of `Client`.
 import { connectSocket, Debug, type LocalSocket } from '../vorn/misc/system';
-import { jObj, JsonTypeError, stringify, type Decoder } from '../vorn/renderer/data/json';
+import { jObj, stringify, type Decoder } from '../vorn/renderer/data/json';
 import { Client } from './client';
 import { encodeFrame, FrameError, FrameReader } from './framing';
 
@@ -33,15 +33,17 @@ interface Answer {
 
 const ANSWERS = new Set(['DATA', 'ERROR', 'KILLED', 'REJECTED', 'SIGNAL']);
 
-// Answer objects: "res" a string; "id" a string when present; "msg" kept as
-// text (other values in their JSON form). Hand-written for speed: every frame
-// goes through it.
+// Answer objects: "res" a string (anything else reads as "", no known
+// answer); "id" a string, else absent; "msg" kept as text (other values in
+// their JSON form). Hand-written for speed: every frame goes through it.
 const jAnswer: Decoder<Answer> = (js) => {
-  const value = jObj(js);
-  const { res, id, data, msg } = value;
-  if (typeof res !== 'string') throw new JsonTypeError('string', res);
-  if (id !== undefined && typeof id !== 'string') throw new JsonTypeError('string', id);
-  return { res, id, data, msg: msg === undefined || typeof msg === 'string' ? msg : stringify(msg) };
+  const { res, id, data, msg } = jObj(js);
+  return {
+    res: typeof res === 'string' ? res : '',
+    id: typeof id === 'string' ? id : undefined,
+    data,
+    msg: msg === undefined || typeof msg === 'string' ? msg : stringify(msg),
+  };
 };
 
 /**

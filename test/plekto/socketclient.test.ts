@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeFrame } from '../../src/plekto/framing';
 import { RETRIES, SocketClient } from '../../src/plekto/socketclient';
 import { socketPath, startServer, type TestServer } from './support/socketServer';
@@ -26,6 +26,7 @@ const until = async (test: () => boolean): Promise<void> => {
 let server: TestServer | undefined;
 let client: SocketClient | undefined;
 afterEach(async () => {
+  vi.restoreAllMocks();
   client?.disconnect();
   await server?.close();
   server = client = undefined;
@@ -152,6 +153,23 @@ describe('SocketClient answers', () => {
     );
     await until(() => log.length === 2);
     expect(log).toEqual([['CONNECT'], ['KILLED', 'RQ.5']]);
+  });
+
+  it.each([
+    ['an unknown "res"', '{"res":"BOGUS","id":"RQ.0"}', 'Unknown command'],
+    ['no "res"', '{"id":"RQ.0","data":1}', 'Unknown command'],
+    ['a "res" that is no text', '{"res":3,"id":"RQ.0"}', 'Unknown command'],
+    ['a known "res" without an id', '{"res":"DATA","data":1}', 'Misformed data'],
+    ['a string other than the two notices', '"HELLO"', 'Misformed data'],
+    ['a number alone', '42', 'Misformed data'],
+    ['text that is no JSON', '{"res": DATA', 'Misformed JSON'],
+  ])('logs a payload with %s and goes on', async (_what, payload, warning) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { server, log } = await connected();
+    (await server.connection()).write(frames(payload, '{"res":"KILLED","id":"RQ.5"}'));
+    await until(() => log.length === 2);
+    expect(log[1]).toEqual(['KILLED', 'RQ.5']);
+    expect(warn.mock.calls.map((c) => [c[0], c[1]])).toEqual([['[SocketServer]', warning]]);
   });
 
   it('keeps delivering to the other listeners when one throws', async () => {
