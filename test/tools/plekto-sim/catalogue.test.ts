@@ -5,7 +5,13 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import * as properties from '../../../src/plekto/kernel/api/properties';
+import * as services from '../../../src/plekto/kernel/api/services';
+import * as callgraph from '../../../src/plekto/plugins/callgraph/api';
+import * as fennor from '../../../src/plekto/plugins/fennor/api';
+import * as kappoGeneral from '../../../src/plekto/plugins/kappo/api/general';
 import { fixtureDir, fixtureFiles } from '../../../tools/plekto-sim/fixture';
+import type { Context } from '../../../tools/plekto-sim/namespace';
 import { NAMESPACES } from '../../../tools/plekto-sim/namespaces';
 import { SimServer } from '../../../tools/plekto-sim/server';
 import { World } from '../../../tools/plekto-sim/world';
@@ -67,5 +73,30 @@ describe('the catalogue against the simulated server', () => {
       await server.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('enumerations of the catalogue and of the simulated server', () => {
+  const world = new World({ files: fixtureFiles(), cwd: fixtureDir() });
+  const ctx: Context = { world, connection: { pageSize: 100, signal: () => undefined, cursor: (a) => a.open() } };
+  const run = (name: string): unknown => {
+    const ns = NAMESPACES.find((n) => name.startsWith(`${n.name}.`));
+    return ns?.requests[name.slice(ns.name.length + 1)]?.run(null, ctx);
+  };
+
+  it.each([
+    ['propKind', properties.propKind, properties.propKindTags],
+    ['propStatus', properties.propStatus, properties.propStatusTags],
+    ['alarms', properties.alarms, properties.alarmsTags],
+    ['logkind', services.logkind, services.logkindTags],
+    ['taintStatus', kappoGeneral.taintStatus, kappoGeneral.taintStatusTags],
+    ['alarmCategory', kappoGeneral.alarmCategory, kappoGeneral.alarmCategoryTags],
+    ['nodeKind', fennor.nodeKind, fennor.nodeKindTags],
+    ['taint', fennor.taint, fennor.taintTags],
+    ['exploration', fennor.exploration, fennor.explorationTags],
+    ['nodeSpecialRange', fennor.nodeSpecialRange, fennor.nodeSpecialRangeTags],
+    ['edgeKind', callgraph.edgeKind, callgraph.edgeKindTags],
+  ])('the tags of %s name its members in declaration order', (_name, members, tags) => {
+    expect(tags.output(run(tags.name)).map((t) => t.name)).toEqual(Object.keys(members));
   });
 });
