@@ -297,9 +297,14 @@ export class SyncArray<K, A> {
     this.fetch = this.fetch.bind(this);
   }
 
-  /** Fetches when not up to date and the server runs. */
+  /**
+   * Fetches when not up to date and the server runs. A render while the
+   * first fetch loop runs is no change at the server: it asks nothing more
+   * (else each status announcement during a slow answer would cost another
+   * fetch, without end).
+   */
   online(): void {
-    if (!this.upToDate && isRunning()) void this.fetch();
+    if (!this.upToDate && !this.fetching && isRunning()) void this.fetch();
   }
 
   /** Empties the model; the next `online` fetches everything. */

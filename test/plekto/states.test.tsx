@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Ast from '../../src/plekto/kernel/api/ast';
 import * as Properties from '../../src/plekto/kernel/api/properties';
 import { useMarker } from '../../src/plekto/selection';
-import { send, stop, type RequestDescriptor, type RqKind } from '../../src/plekto/server';
+import { send, STATUS, stop, type RequestDescriptor, type RqKind } from '../../src/plekto/server';
 import { client } from '../../src/plekto/socketclient';
 import {
   holdCurrent,
@@ -164,6 +164,20 @@ describe('hooks of synchronized data', () => {
       await begin();
     });
     await waitFor(() => expect(p.value()).toHaveLength(size), WAIT);
+  });
+
+  it('renders during the first load of an array cost no further fetch', async () => {
+    const { world } = await begin();
+    const held = hold('kernel.ast.fetchFunctions');
+    const p = probe(() => useSyncArrayData(Ast.functions).map((r) => r.name));
+    await waitFor(() => expect(held).toHaveLength(1), WAIT);
+    // the status announcements after request traffic render the view again meanwhile
+    act(() => STATUS.emit('ON'));
+    act(() => STATUS.emit('ON'));
+    const rows = [...world.functions.keys()].map((k) => world.functions.get(k));
+    answer(held[0].id, { reload: true, removed: [], updated: rows, pending: 0 });
+    await waitFor(() => expect(p.value()).toHaveLength(world.functions.size), WAIT);
+    expect(held).toHaveLength(1);
   });
 
   it('useMarker gives the attributes of a marker, or the default ones', async () => {
