@@ -75,6 +75,24 @@ export async function defaultSocketAddress(): Promise<string> {
   }
 }
 
+// The file type bits of a mode, and those of a socket.
+const S_IFMT = 0o170000;
+const S_IFSOCK = 0o140000;
+
+/**
+ * Removes the socket file at `path`, and nothing else: a configured socket
+ * address that names some other file (a source file given by mistake) is left
+ * alone. Never fails.
+ */
+export async function removeSocketFile(path: string): Promise<void> {
+  try {
+    const status = await getBackend().lstat(path);
+    if ((status.mode & S_IFMT) === S_IFSOCK) await remove(path);
+  } catch {
+    // no such file: nothing to remove
+  }
+}
+
 /**
  * Ends a process: SIGTERM, then SIGKILL after `delay` ms; completes at its
  * exit, or `2 * delay` ms after the start at the latest.

@@ -4,12 +4,12 @@
 import { debounce } from 'lodash';
 import { useEffect } from 'react';
 import type { Child, SpawnOptions, StreamSpec } from '../vorn/misc/system';
-import { atExit, Debug, getWorkingDir, remove, resolve, spawn } from '../vorn/misc/system';
+import { atExit, Debug, getWorkingDir, resolve, spawn } from '../vorn/misc/system';
 import { JsonError, stringify, type Decoder } from '../vorn/renderer/data/json';
 import { Event, useUpdate } from '../vorn/renderer/vorn';
 import { RichTextBuffer } from '../vorn/renderer/text/buffers';
 import { FrameError } from './framing';
-import { defaultSocketAddress, echoCommandLine, terminate } from './launch';
+import { defaultSocketAddress, echoCommandLine, removeSocketFile, terminate } from './launch';
 import { client } from './socketclient';
 
 const D = new Debug('Server');
@@ -241,7 +241,7 @@ async function _launch(gen: number): Promise<void> {
   const working = wd || getWorkingDir();
   if (addr && !socketFiles.has(addr)) {
     socketFiles.add(addr);
-    atExit(() => remove(addr).catch(() => undefined));
+    atExit(() => removeSocketFile(addr));
   }
   const options: SpawnOptions = {
     cwd: working,

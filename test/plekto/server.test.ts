@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
@@ -465,5 +465,16 @@ describe('files', () => {
     await doExit();
     await status('OFF');
     expect(existsSync(dirname(sockaddr))).toBe(false);
+  });
+
+  it('leaves at exit a configured socket address that names no socket', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvane-sockaddr-'));
+    dirs.push(dir);
+    const source = join(dir, 'main.c');
+    writeFileSync(source, 'int main(void) { return 0; }\n');
+    // the server cannot listen there and exits with an error
+    await startSim([], 'FAILURE', { sockaddr: source });
+    await doExit();
+    expect(readFileSync(source, 'utf8')).toBe('int main(void) { return 0; }\n');
   });
 });
