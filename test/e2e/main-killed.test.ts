@@ -79,7 +79,7 @@ it('a killed browser closes its window: the settings file is written, the page\'
 
   expect(await running.ended).toBe(0);
   expect(primary.isDestroyed()).toBe(true);
-  expect(JSON.parse(readFileSync(file, 'utf8')).settings).toEqual({ 'e2e.killed': 7 });
+  expect(JSON.parse(readFileSync(file, 'utf8')).settings).toMatchObject({ 'e2e.killed': 7 });
   expect(existsSync(join(userData, 'GlobalSettings.json'))).toBe(true);
   await until('the spawned child to end', () => !alive(child));
   await until('nothing left running', () => descendants().length === 0);

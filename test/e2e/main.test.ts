@@ -104,7 +104,8 @@ describe('main process', () => {
     await until('second closed and its file written', () => second.isDestroyed() && existsSync(join(other, '.corvane')));
     expect(messages(second, 'vorn.ipc.closing')).toEqual([[second.id]]);
     const file = JSON.parse(readFileSync(join(other, '.corvane'), 'utf8'));
-    expect(file.settings).toEqual({ 'e2e.before-close': 42 });
+    // The page's own settings (the laboratory's view, say) may be there too.
+    expect(file.settings).toMatchObject({ 'e2e.before-close': 42 });
     expect(Object.keys(file)).toEqual(['frame', 'settings', 'storage', 'devtools']);
   });
 
