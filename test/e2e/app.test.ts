@@ -113,6 +113,35 @@ describe('the frame', () => {
   });
 });
 
+describe('the status bar', () => {
+  it('keeps one line in a small window: a long message is cut, its close button stays beside it', async () => {
+    const page = pageOf(primary);
+    await page.setViewportSize({ width: 800, height: 500 });
+    const bar = page.locator('.corvane-statusbar');
+    const quiet = await bar.boundingBox();
+    // a search for a long lvalue that the server refuses posts its reason, the lvalue included
+    await page.click('.vorn-xToolBar-modeSelection');
+    await page.locator('.vorn-xToolBar-searchitem', { hasText: 'Nimbet: select writes' }).click();
+    await page.keyboard.type(`${'some_structure_with_a_long_name.'.repeat(8)}field`);
+    await page.keyboard.press('Enter');
+    const message = bar.locator('.vorn-xToolBar-group .vorn-xLabel', { hasText: 'Nimbet failure' });
+    await message.waitFor();
+    const close = bar.locator('.vorn-xToolBar-group .vorn-xIconButton', { has: page.locator('title', { hasText: 'Hide current message' }) });
+    const on = bar.locator('.vorn-xLabel', { hasText: /^ON$/ });
+    const [box, label, button, light] = await Promise.all([bar.boundingBox(), message.boundingBox(), close.boundingBox(), on.boundingBox()]);
+    if (!quiet || !box || !label || !button || !light) throw new Error('no box');
+    if (process.env.CORVANE_SHOTS) await page.screenshot({ path: join(process.env.CORVANE_SHOTS, 'statusbar.png') });
+    // one row: the bar grows by no further line, and the status, the message and its button sit side by side in it
+    expect(box.y + box.height).toBe(500);
+    expect(box.height).toBeLessThan(2 * quiet.height);
+    expect([light.x + light.width <= label.x, label.x + label.width <= button.x, button.x + button.width <= 800]).toEqual([true, true, true]);
+    for (const b of [light, label, button]) expect(b.y >= box.y && b.y + b.height <= box.y + box.height).toBe(true);
+    await close.click();
+    await until('the message hidden', async () => (await message.count()) === 0);
+    await page.setViewportSize({ width: 1100, height: 700 });
+  });
+});
+
 describe('the preferences window', () => {
   let prefs: ShellWindowApi;
 
