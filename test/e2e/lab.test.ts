@@ -102,6 +102,35 @@ describe('laboratory', () => {
     expect(await componentEntry('Gamma').getAttribute('class')).not.toContain('vorn-disabled');
   });
 
+  it('its entries look like the side bar\'s other rows at rest; a drag marks only its floating copy', async () => {
+    /** What fades or shades the row between itself and the panel. */
+    const shading = (row: ReturnType<Page['locator']>): Promise<string[]> =>
+      row.evaluate((e) => {
+        const out: string[] = [];
+        for (let x: HTMLElement | null = e as HTMLElement; x && !x.classList.contains('labview-panel'); x = x.parentElement) {
+          const s = getComputedStyle(x);
+          if (s.opacity !== '1') out.push(`opacity ${s.opacity}`);
+          if (s.backgroundColor !== 'rgba(0, 0, 0, 0)') out.push(`background ${s.backgroundColor}`);
+        }
+        return out;
+      });
+    await page().mouse.move(1, 690);
+    expect([await shading(componentEntry('Gamma')), await shading(viewEntry('Two'))]).toEqual([[], []]);
+    const from = await centre(componentEntry('Gamma'));
+    const mouse = page().mouse;
+    await mouse.move(from.x, from.y);
+    await mouse.down();
+    await mouse.move(from.x + 10, from.y + 5, { steps: 5 });
+    const copy = page().locator('.vorn-dragging.labview-stock');
+    await copy.waitFor();
+    const own = await copy.evaluate((e) => [getComputedStyle(e).opacity, getComputedStyle(e).backgroundColor === 'rgba(0, 0, 0, 0)']);
+    expect(own).toEqual(['0.9', false]);
+    // released over the panel, outside the grid: nothing is placed
+    await mouse.up();
+    await until('the floating copy to go', async () => (await copy.count()) === 0);
+    await showsPanes(['Alpha', 'Beta']);
+  });
+
   it('switching views restores each view\'s arrangement, also after a reload of the window', async () => {
     // view One loses its pane Beta
     await page().locator('.vorn-xGridLayout-item', { hasText: 'Beta content' }).locator('.labview-close').click();
@@ -134,5 +163,19 @@ describe('laboratory', () => {
     // the one pane takes the grid's whole area, less the padding of 2 px around it
     expect(pane && [pane.x - grid.box.x, pane.y - grid.box.y, grid.box.width - pane.width, grid.box.height - pane.height]).toEqual([2, 2, 4, 4]);
     await until('the one-pane shape to be stored', () => JSON.stringify(stored('plekto.labview.shape')) === JSON.stringify({ kind: 'ITEM', id: 'lab.beta', width: 120, height: 120 }));
+  });
+  it('duplicating a view shows the copy with its name field open at the rows\' indent; Escape keeps the name', async () => {
+    await viewEntry('Two').click({ button: 'right' });
+    await page().locator('.vorn-xShell-item', { hasText: 'Duplicate View (Two)' }).click();
+    const field = page().locator('.labview-edited .labview-field');
+    await field.waitFor();
+    expect(await field.inputValue()).toBe('Custom Two');
+    await showsPanes(['Gamma']);
+    const icon = async (row: ReturnType<Page['locator']>): Promise<number | undefined> => (await row.locator('.vorn-xIcon').first().boundingBox())?.x;
+    expect(await icon(page().locator('.labview-edited'))).toBe(await icon(viewEntry('One')));
+    await field.press('Escape');
+    await until('the field to close', async () => (await field.count()) === 0);
+    const copy = page().locator('.vorn-xSideBarItem.vorn-active');
+    expect((await copy.textContent())?.trim()).toBe('Custom Two');
   });
 });
