@@ -178,4 +178,18 @@ describe('laboratory', () => {
     const copy = page().locator('.vorn-xSideBarItem.vorn-active');
     expect((await copy.textContent())?.trim()).toBe('Custom Two');
   });
+  it('a view renamed to a very long name widens the panel no further than leaves the grid its 120 px', async () => {
+    await page().locator('.vorn-xSideBarItem.vorn-active').click({ button: 'right' });
+    await page().locator('.vorn-xShell-item', { hasText: 'Rename View' }).click();
+    const field = page().locator('.labview-edited .labview-field');
+    await field.fill(`${'A view for reading the report module closely, '.repeat(6)}end`);
+    await field.press('Enter');
+    await until('the field to close', async () => (await field.count()) === 0);
+    const grid = await page().locator('.labview-container').boundingBox();
+    const panel = await page().locator('.labview-panel').boundingBox();
+    expect(grid && panel && [grid.width >= 120, panel.x + panel.width <= 1000]).toEqual([true, true]);
+    // the name is cut in its row rather than pushing the row out of the panel
+    const row = await page().locator('.vorn-xSideBarItem.vorn-active').boundingBox();
+    expect(row && panel && row.x + row.width <= panel.x + panel.width).toBe(true);
+  });
 });

@@ -252,6 +252,14 @@ export function SplitterEngine(props: SplitterEngineProps): ReactElement {
       styleR = { top: L };
       styleB = { top: L + 1 };
     }
+  } else if (unfold && (layout.foldA || layout.foldB)) {
+    // The natural size of the folding pane stops where a drag of the line
+    // would stop, so that wide content (a long name) never takes the margin
+    // of the other pane.
+    const most = Math.max(0, layout.foldA ? inRange(M, D, D) : D - 1 - inRange(M, D, 0));
+    const cap: CSSProperties = hsplit ? { maxWidth: most } : { maxHeight: most };
+    if (layout.foldA) styleA = cap;
+    else styleB = cap;
   }
   const along = (d: DragData): number => (hsplit ? d.x : d.y);
   const onStart = (_e: DragEvent, d: DragData): void => {

@@ -83,6 +83,19 @@ describe('placing the line', () => {
     expect(geometry(container)).toBe('  ');
   });
 
+  it.each<[string, Layout, number, number, number, string, string]>([
+    // the folding pane may grow until the line would stand at its margin, as a drag would stop it
+    ['an RSplit with the margin 120', RLayout, 800, 300, 120, '', 'max-width: 679px;'],
+    ['an LSplit', LLayout, 600, 300, 32, 'max-width: 568px;', ''],
+    ['a BSplit', BLayout, 300, 200, 32, '', 'max-height: 167px;'],
+    ['an RSplit narrower than its margin', RLayout, 20, 300, 32, '', 'max-width: 9px;'],
+    ['an HSplit, which has no folding pane', HLayout, 400, 300, 32, '', ''],
+  ])('in the natural layout %s keeps the margin of the other pane', (_name, layout, width, height, margin, first, second) => {
+    const { container } = render(engine(layout, width, height, { margin }));
+    const { a, b } = parts(container);
+    expect([a.getAttribute('style') ?? '', b.getAttribute('style') ?? '']).toEqual([first, second]);
+  });
+
   it.each([
     [20, 32, 10],
     [50, 32, 18], // between M and 2M the upper bound wins
