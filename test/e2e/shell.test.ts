@@ -245,6 +245,22 @@ describe('pop-up menus and dialogs in the page', () => {
     expect(await answer).toBe(3);
   });
 
+  it('keeps a pop-up opened near the bottom right corner inside the window', async () => {
+    const page = win.page;
+    if (!page) throw new Error('no page');
+    const size = await page.evaluate(() => ({ w: innerWidth, h: innerHeight }));
+    await page.mouse.click(size.w - 5, size.h - 5);
+    const labels = ['Rename View', 'Duplicate View', 'Restore Default', 'Remove View'];
+    const answer = popupMenu(win, labels.map((label) => ({ label })));
+    const last = page.getByRole('menuitem', { name: 'Remove View' });
+    const box = await page.locator('.vorn-xShell-popup').boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(size.w);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(size.h);
+    await last.click();
+    expect(await answer).toBe(3);
+  });
+
   it('answers a message box with the button clicked, and several boxes stack', async () => {
     const page = win.page;
     if (!page) throw new Error('no page');

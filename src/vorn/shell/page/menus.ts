@@ -238,7 +238,7 @@ export function showPopup(value: unknown): Promise<number> {
     };
     const menu = dropList(items, (item) => finish(Number(item.id)));
     menu.classList.add('vorn-xShell-popup');
-    menu.style.left = `${Math.min(pointer.x, Math.max(0, innerWidth - 200))}px`;
+    menu.style.left = `${pointer.x}px`;
     menu.style.top = `${pointer.y}px`;
     shade.append(menu);
     shade.addEventListener('mousedown', (e) => {
@@ -250,5 +250,19 @@ export function showPopup(value: unknown): Promise<number> {
     });
     document.addEventListener('keydown', onKey, true);
     document.body.append(shade);
+    keepInside(menu, pointer);
   });
+}
+
+/**
+ * Moves a menu drawn at `at` so that it lies inside the window: one that
+ * would run past the right or bottom edge opens to the left of or above the
+ * point, and never beyond the top left corner.
+ */
+function keepInside(menu: HTMLElement, at: { x: number; y: number }): void {
+  const { width, height } = menu.getBoundingClientRect();
+  const x = at.x + width > innerWidth ? at.x - width : at.x;
+  const y = at.y + height > innerHeight ? at.y - height : at.y;
+  menu.style.left = `${Math.max(0, Math.min(x, innerWidth - width))}px`;
+  menu.style.top = `${Math.max(0, Math.min(y, innerHeight - height))}px`;
 }
