@@ -83,6 +83,10 @@ function parentOf(sep: string, dir: string): string {
   return at === 0 ? sep : trimmed.slice(0, at + (/^[A-Za-z]:$/.test(trimmed.slice(0, at)) ? 1 : 0));
 }
 
+function baseName(sep: string, path: string): string {
+  return path.slice(parentOf(sep, path).length).replace(/^[\\/]/, '');
+}
+
 function fileTest(host: HostConnection, op: string, path: string): boolean {
   const answer = host.syncRequest({ t: 'file', op, path });
   return answer.ok === true && answer.value === true;
@@ -106,7 +110,7 @@ function fileDialog(host: HostConnection, save: boolean, options: Record<string,
     if (fileTest(host, 'isDirectory', start)) dir = start;
     else {
       dir = parentOf(sep, start);
-      name = start.slice(dir.length).replace(/^[\\/]/, '');
+      name = baseName(sep, start);
       if (!fileTest(host, 'isDirectory', dir)) dir = host.facts.cwd;
     }
   }
@@ -140,12 +144,38 @@ function fileDialog(host: HostConnection, save: boolean, options: Record<string,
       if (save) done({ canceled: paths === undefined, filePath: paths?.[0] ?? '' });
       else done({ canceled: paths === undefined, filePaths: paths ?? [] });
     };
+    let confirming = false;
+    // A folder typed as the name is entered; an existing file is replaced only once the user confirms.
+    const acceptSave = async (): Promise<void> => {
+      const typed = nameInput.value.trim();
+      if (!typed || confirming) return;
+      const path = typed.startsWith(sep) || /^[A-Za-z]:/.test(typed) ? typed : joinPath(sep, dir, typed);
+      if (fileTest(host, 'isDirectory', path)) {
+        nameInput.value = '';
+        await go(path);
+        return;
+      }
+      if (fileTest(host, 'exists', path)) {
+        confirming = true;
+        const answer = await messageBox({
+          type: 'warning',
+          message: `A file named "${baseName(sep, path)}" already exists. Do you want to replace it?`,
+          detail: `Replacing it overwrites its contents:\n${path}`,
+          buttons: ['Cancel', 'Replace'],
+          defaultId: 0,
+          cancelId: 0,
+        });
+        confirming = false;
+        if (!isRecord(answer) || answer.response !== 1) {
+          nameInput.focus();
+          return;
+        }
+      }
+      finish([path]);
+    };
     const accept = (): void => {
-      if (save) {
-        const typed = nameInput.value.trim();
-        if (!typed) return;
-        finish([typed.startsWith(sep) || /^[A-Za-z]:/.test(typed) ? typed : joinPath(sep, dir, typed)]);
-      } else if (selected.size > 0) finish([...selected].map((n) => joinPath(sep, dir, n)));
+      if (save) void acceptSave();
+      else if (selected.size > 0) finish([...selected].map((n) => joinPath(sep, dir, n)));
       else if (pickDirs) finish([dir]);
     };
     const row = el('div', 'vorn-xShell-buttons');

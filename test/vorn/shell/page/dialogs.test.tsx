@@ -1,0 +1,108 @@
+// The save dialog drawn in the page, over a small fake file system: an
+// existing file is replaced only once the user confirms, and a folder typed
+// as the name is entered instead of being chosen.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { HostConnection } from '../../../../src/vorn/shell/page/connection';
+import { showDialog } from '../../../../src/vorn/shell/page/dialogs';
+
+// Folders and the entries in them; a name ending in "/" is a folder.
+const TREE: Record<string, string[]> = {
+  '/w': ['main.c', 'one.json', 'sub/'],
+  '/w/sub': ['two.json'],
+};
+
+function isDir(path: string): boolean {
+  return path in TREE;
+}
+
+function exists(path: string): boolean {
+  const at = path.lastIndexOf('/');
+  const names = TREE[path.slice(0, at) || '/'] ?? [];
+  return isDir(path) || names.includes(path.slice(at + 1));
+}
+
+const host = {
+  facts: { pid: 1, argv: [], platform: 'linux', env: {}, cwd: '/w', tempDir: '/tmp', homeDir: '/w', resourceDir: '/' },
+  syncRequest: (body: Record<string, unknown>) => {
+    const path = String(body.path);
+    return { ok: true, value: body.op === 'isDirectory' ? isDir(path) : body.op === 'exists' && exists(path) };
+  },
+  call: async (_op: string, dir: unknown) =>
+    (TREE[String(dir)] ?? []).map((n) => ({ name: n.replace(/\/$/, ''), directory: n.endsWith('/') })),
+} as unknown as HostConnection;
+
+const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
+function boxes(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('[role="dialog"]')];
+}
+
+function click(box: HTMLElement | undefined, label: string): void {
+  const button = [...(box?.querySelectorAll('button') ?? [])].find((b) => b.textContent === label);
+  if (!button) throw new Error(`no button ${label}`);
+  button.click();
+}
+
+/** Opens the save dialog, types `name` and presses "Save"; the pending answer. */
+async function saveAs(name: string): Promise<{ answer: Promise<unknown>; settled: () => boolean }> {
+  let done = false;
+  const answer = showDialog(host, 'save', { title: 'Save the current session' }).finally(() => (done = true));
+  await settle();
+  const input = document.querySelector<HTMLInputElement>('.vorn-xShell-name');
+  if (!input) throw new Error('no name field');
+  input.value = name;
+  click(boxes()[0], 'Save');
+  await settle();
+  return { answer, settled: () => done };
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('the save dialog', () => {
+  it('answers a new file at once', async () => {
+    const { answer } = await saveAs('new.json');
+    expect(await answer).toEqual({ canceled: false, filePath: '/w/new.json' });
+    expect(boxes()).toEqual([]);
+  });
+
+  it('asks before replacing an existing file; "Cancel" keeps the dialog open, "Replace" answers the file', async () => {
+    const { answer, settled } = await saveAs('main.c');
+    const [dialog, confirm] = boxes();
+    expect(confirm?.textContent).toContain('A file named "main.c" already exists. Do you want to replace it?');
+    expect(confirm?.textContent).toContain('/w/main.c');
+    // the safe answer is the default one
+    expect(document.activeElement?.textContent).toBe('Cancel');
+    click(confirm, 'Cancel');
+    await settle();
+    expect(settled()).toBe(false);
+    expect(boxes()).toEqual([dialog]);
+    click(dialog, 'Save');
+    await settle();
+    click(boxes()[1], 'Replace');
+    expect(await answer).toEqual({ canceled: false, filePath: '/w/main.c' });
+    expect(boxes()).toEqual([]);
+  });
+
+  it('Escape in the question keeps the file and the dialog', async () => {
+    const { settled } = await saveAs('/w/one.json');
+    const confirm = boxes()[1];
+    confirm?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await settle();
+    expect(settled()).toBe(false);
+    expect(boxes()).toHaveLength(1);
+  });
+
+  it('enters a folder typed as the name instead of answering it', async () => {
+    const { answer, settled } = await saveAs('sub');
+    expect(settled()).toBe(false);
+    expect(document.querySelector<HTMLInputElement>('.vorn-xShell-path')?.value).toBe('/w/sub');
+    expect([...document.querySelectorAll('.vorn-xShell-file')].map((e) => e.textContent)).toEqual(['two.json']);
+    const input = document.querySelector<HTMLInputElement>('.vorn-xShell-name');
+    expect(input?.value).toBe('');
+    if (input) input.value = 'three.json';
+    click(boxes()[0], 'Save');
+    expect(await answer).toEqual({ canceled: false, filePath: '/w/sub/three.json' });
+  });
+});
