@@ -169,12 +169,19 @@ export function useViewsController(settings: string | undefined, shape: GridShap
 /**
  * Selects the default view once, from a 0 ms timer, after the first render
  * that finds no current view and a default entry (at start the library is
- * empty until its first commit, whose render then finds it).
+ * empty until its first commit, whose render then finds it). A current view
+ * that is cleared later (Restore Defaults empties the window settings) makes
+ * the window start over as a fresh one: the default view is selected again.
  */
 export function useFirstView(views: ViewsController): void {
   const triggered = useRef<string | undefined>(undefined);
   const mounted = useRef(false);
   const { current } = views.state;
+  const shown = useRef(current);
+  if (shown.current !== current) {
+    if (!current) triggered.current = undefined;
+    shown.current = current;
+  }
   const first = !current && triggered.current === undefined ? views.list.find((e) => e.defaultView) : undefined;
   const select = useRef(views.select);
   select.current = views.select;

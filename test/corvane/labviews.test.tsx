@@ -47,8 +47,10 @@ let ch: FakeChannel;
 let popups: PopupEntry[][];
 let choose: string | undefined;
 
+let backend: SettingsBackend;
+
 function start(settings: SettingsObject = {}, storage: SettingsObject = {}): void {
-  const backend = new SettingsBackend({});
+  backend = new SettingsBackend({});
   ch = backend.attach(new FakeChannel(), { settings, storage });
   popups = [];
   ch.handle(Channel.popup, (list) => {
@@ -136,6 +138,19 @@ describe('first view', () => {
     const c = mount(false);
     expect(setting(`${P}.panel.views.current`)).toBe('builtin.views.k.one');
     expect(c.querySelectorAll('.labview-close').length).toBe(0);
+  });
+
+  it('selects the default view again after Restore Defaults, as a fresh window does', () => {
+    start();
+    const c = mount();
+    act(() => fireEvent.click(viewItem(c, 'Two')));
+    settle();
+    expect(titles(c)).toEqual(['C']);
+    act(() => backend.restoreDefaults());
+    settle();
+    expect(setting(`${P}.panel.views.current`)).toBe('builtin.views.k.one');
+    expect(titles(c)).toEqual(['A', 'B custom']);
+    expect(viewItem(c, 'One').className).toMatch(/\bvorn-active\b/);
   });
 
   it.each([
