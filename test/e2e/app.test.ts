@@ -210,6 +210,17 @@ describe('the preferences window', () => {
   });
 });
 
+describe('closing the preferences window', () => {
+  it('keeps a value typed just before: the field\'s pending write reaches the settings', async () => {
+    const prefs = vorn.openSettingsWindow();
+    await until('the preferences page', async () => (await prefs.page?.locator('.corvane-preferences').count()) === 1);
+    await pageOf(prefs).getByLabel('Lines').fill('1234');
+    prefs.close();
+    await until('the preferences window to close', () => prefs.isDestroyed());
+    expect(global('Console.Scrollback')).toBe(1234);
+  });
+});
+
 describe('the sandbox', () => {
   /** Drags with small steps, so that drag engines see every move. */
   async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, marked?: string): Promise<void> {

@@ -3,6 +3,7 @@
 // work, calls the owner's setter.
 import { useCallback, useRef, useState as useReactState } from 'react';
 import type { MutableRefObject } from 'react';
+import { atExit } from '../../../misc/system';
 
 /** The error of a list of values: the errors of the elements by index. */
 export type InputErrorArray = InputError[];
@@ -173,10 +174,27 @@ export function useChecker<A>(state: InputState<A>, checker?: Checker<A>): Input
   return [state[0], state[1], setState, get];
 }
 
+// The updates held by latency layers, each passed by its function; the window's
+// exit jobs pass them all, so that a window closing or reloading within the
+// latency keeps what was typed last.
+const heldUpdates = new Set<() => void>();
+let exitJobSet = false;
+
+function holdUntilExit(pass: () => void): void {
+  heldUpdates.add(pass);
+  if (exitJobSet) return;
+  exitJobSet = true;
+  atExit(() => {
+    exitJobSet = false;
+    for (const f of [...heldUpdates]) f();
+  });
+}
+
 /**
  * Delays updates by `latency` ms (absent: 0): an update is shown at once and
  * reaches the owner `latency` ms after the last one, even when the component
- * is gone by then. With a latency of 0 or less updates pass at once.
+ * is gone by then, or earlier when the window runs its exit jobs (it closes
+ * or reloads). With a latency of 0 or less updates pass at once.
  */
 export function useLatency<A>(state: InputState<A>, latency?: number): InputState<A> {
   const owner = useLatestRef(state);
@@ -185,6 +203,16 @@ export function useLatency<A>(state: InputState<A>, latency?: number): InputStat
   const [held, setHeld] = useReactState<readonly [A, InputError] | undefined>(undefined);
   const heldRef = useRef<readonly [A, InputError] | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // One function per layer, so that the set of held updates holds each layer once.
+  const pass = useRef(() => {
+    const update = heldRef.current;
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+    heldRef.current = undefined;
+    heldUpdates.delete(pass.current);
+    setHeld(undefined);
+    if (update) owner.current[2](update[0], update[1]);
+  });
   const setState = useCallback<InputSetter<A>>(
     (v, e) => {
       const ms = delay.current;
@@ -195,15 +223,10 @@ export function useLatency<A>(state: InputState<A>, latency?: number): InputStat
       heldRef.current = [v, e];
       setHeld(heldRef.current);
       if (timer.current !== undefined) clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        const update = heldRef.current;
-        timer.current = undefined;
-        heldRef.current = undefined;
-        setHeld(undefined);
-        if (update) owner.current[2](update[0], update[1]);
-      }, ms);
+      timer.current = setTimeout(pass.current, ms);
+      holdUntilExit(pass.current);
     },
-    [owner, delay],
+    [owner, delay, pass],
   );
   const get = useCallback(() => heldRef.current ?? currentOf(owner.current), [owner]);
   const shown = held ?? [state[0], state[1]];

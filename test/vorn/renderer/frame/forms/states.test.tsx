@@ -1,6 +1,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { useState as useReactState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { doExit } from '../../../../../src/vorn/misc/system';
 import {
   isArrayError,
   isObjectError,
@@ -163,6 +164,25 @@ describe('useLatency', () => {
     unmount();
     vi.advanceTimersByTime(600);
     expect(received).toEqual(['late']);
+  });
+
+  it('passes the held updates of every layer when the window runs its exit jobs, once', async () => {
+    const first: string[] = [];
+    const second: string[] = [];
+    const a = renderHook(() => useLatency(useValid(useOwner('', first)), 600));
+    const b = renderHook(() => useLatency(useValid(useOwner('', second)), 900));
+    act(() => a.result.current[2]('typed'));
+    act(() => b.result.current[2]('other'));
+    b.unmount();
+    await act(() => doExit());
+    expect([first, second]).toEqual([['typed'], ['other']]);
+    expect(shown(a.result.current)).toEqual(['typed', undefined]);
+    act(() => vi.advanceTimersByTime(900));
+    expect([first, second]).toEqual([['typed'], ['other']]);
+    // a later update is held again, and passed by the next exit
+    act(() => a.result.current[2]('again'));
+    await act(() => doExit());
+    expect(first).toEqual(['typed', 'again']);
   });
 });
 
