@@ -28,8 +28,16 @@ const computeRq: RequestDescriptor<RqKind, unknown, null> = Ast.compute;
 
 const PARSING = 'Parsing source files…';
 
+// What the bare reasons of the request layer mean to the user.
+const REASONS: { [reason: string]: string } = {
+  clear: 'the server stopped before answering',
+  killed: 'the request was cancelled',
+  rejected: 'the server does not offer this request',
+};
+
 function reasonText(reason: unknown): string {
-  return reason instanceof Error ? reason.message : String(reason);
+  const text = reason instanceof Error ? reason.message : String(reason);
+  return Object.hasOwn(REASONS, text) ? (REASONS[text] ?? text) : text;
 }
 
 // The failure of a step, already reported in the status bar.

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { allFilter, cFilter, init, LEARN_MORE } from '../../src/plekto/menu';
 import { GlobalMessage, emptyMessage, type StatusMessage } from '../../src/plekto/message';
 import { GlobalSelection, emptySelection, type SelectionRecord } from '../../src/plekto/selection';
+import { getPending, stop } from '../../src/plekto/server';
 import { client } from '../../src/plekto/socketclient';
 import { installChannel, uninstallChannel } from '../../src/vorn/renderer/vorn';
 import { Channel } from '../../src/vorn/shell/common/messages';
@@ -194,6 +195,22 @@ describe('sessions', () => {
       defaultId: -1,
       cancelId: 0,
     });
+  });
+});
+
+describe('the server stopping while a request is pending', () => {
+  it('ends the action with an error that says so, not with the bare reason', async () => {
+    sim.sim.options.late = 60_000;
+    answer = [join(sim.socket, '..', 'late.json')];
+    ch.emit(Channel.menuClicked, 'file_save');
+    await until(() => getPending() === 1, 5000, 'the save request');
+    expect(GlobalMessage.getValue()).toMatchObject({ text: 'Saving session…', kind: 'progress' });
+    stop();
+    sim.sim.options.late = undefined;
+    const text = 'Error when saving the session: the server stopped before answering';
+    await until(() => GlobalMessage.getValue().text === text, 5000, text);
+    expect(GlobalMessage.getValue()).toEqual({ text, title: 'the server stopped before answering', kind: 'error' });
+    expect(boxes).toEqual([]);
   });
 });
 
