@@ -73,6 +73,18 @@ describe('main process', () => {
     expect(messages(second, 'vorn.ipc.command')[0]).toEqual([['b.c'], other]);
   });
 
+  it('the File menu of "Corvane #2" opens its dialog in that window, in its own directory', async () => {
+    const page = second.page!;
+    await page.locator('.vorn-xShell-title', { hasText: 'File' }).click();
+    await page.locator('.vorn-xShell-item', { hasText: 'Save session…' }).click();
+    const path = page.locator('.vorn-xShell-fileDialog .vorn-xShell-path');
+    await until('the folder listed', async () => (await path.count()) === 1 && (await path.inputValue()) !== '');
+    expect(await path.inputValue()).toBe(other);
+    expect(await primary.page!.locator('.vorn-xShell-fileDialog').count()).toBe(0);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await until('the dialog to close', async () => (await page.locator('.vorn-xShell-fileDialog').count()) === 0);
+  });
+
   it('"Preferences…" twice opens one "Corvane Settings" window', async () => {
     const page = primary.page!;
     for (let i = 0; i < 2; i++) {

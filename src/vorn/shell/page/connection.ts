@@ -55,7 +55,7 @@ export class HostConnection implements WindowChannel {
     private readonly ws: WebSocket,
     /** Connection id the window process gave this page. */
     readonly conn: number,
-    /** Process facts of the window process. */
+    /** Process facts of the window process; `cwd` follows the changes of directory made through `call`. */
     readonly facts: HostFacts,
     /** Window options told by the main process (background colour…). */
     readonly options: Record<string, unknown>,
@@ -192,7 +192,9 @@ export class HostConnection implements WindowChannel {
     const id = this.nextId++;
     return new Promise((ok, fail) => {
       if (this.closed) return fail(new Error('[Vorn] the window process is gone'));
-      this.calls.set(id, { ok, fail });
+      // the dialogs start in the window's current directory, not in the one it started in
+      const done = op === 'chdir' ? (v: unknown) => ok(typeof v === 'string' ? (this.facts.cwd = v) : v) : ok;
+      this.calls.set(id, { ok: done, fail });
       this.post({ t: 'call', id, op, args });
     });
   }
