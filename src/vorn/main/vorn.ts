@@ -169,14 +169,20 @@ function sendToAll(channel: string, ...args: unknown[]): void {
 
 const BOUNDS_WAIT = 1000;
 
-/** Creates a window of the given kind: reads its settings file, creates it hidden, loads its page and wires its events. */
+/**
+ * Creates a window of the given kind: reads its settings file, creates it
+ * hidden, loads its page and wires its events. A stored frame without area
+ * (a width or height below 1, as a broken file gives) is not used: such a
+ * window could not be seen, so it opens with the default frame instead.
+ */
 export function openWindow(kind: WindowKind): WindowHandle {
   const application = kind.cwd !== undefined;
   const config = application ? lookupConfig(kind.cwd, `.${appName.toLowerCase()}`, app.getPath('home')) : PATH_WINDOW_SETTINGS;
   const stored = loadWindowConfig(config);
+  const frame = stored.frame && stored.frame.width >= 1 && stored.frame.height >= 1 ? stored.frame : undefined;
   const options: WindowOptions = {
     ...kind.options,
-    ...(stored.frame ?? {}),
+    ...(frame ?? {}),
     title: kind.title,
     backgroundColor: '#f0f0f0',
     icon: join(mainDir, 'static', 'icon.png'),
@@ -188,7 +194,7 @@ export function openWindow(kind: WindowKind): WindowHandle {
     window,
     config,
     reloaded: false,
-    frame: stored.frame,
+    frame,
     settings: stored.settings,
     storage: stored.storage,
     devtools: stored.devtools,

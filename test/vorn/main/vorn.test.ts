@@ -186,6 +186,18 @@ describe('settings channels', () => {
     expect(JSON.parse(readFileSync(join(home, '.corvane'), 'utf8')).settings).toEqual({ s: 1 });
   });
 
+  it.each([
+    ['without a size', '{"x":5,"y":6}'],
+    ['of height 0', '{"x":5,"y":6,"width":300,"height":0}'],
+    ['of a negative width', '{"x":5,"y":6,"width":-300,"height":200}'],
+  ])('a stored frame %s is not used: the window opens with the default frame, its settings read', async (_name, frame) => {
+    writeFileSync(join(home, '.corvane'), `{"frame":${frame},"settings":{"s":1}}`);
+    const primary = await started();
+    const { x, y, width, height } = primary.options;
+    expect([x, y, width, height]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(shell.syncFrom(primary, 'vorn.ipc.settings.sync')).toMatchObject({ settings: { s: 1 } });
+  });
+
   it('a global list is applied, sets the theme and reaches every other window unchanged', async () => {
     const primary = await started();
     shell.app.emit('second-instance', ['p', '--second-instance=["p"]'], work);
