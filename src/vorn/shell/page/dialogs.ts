@@ -179,7 +179,12 @@ function fileDialog(host: HostConnection, save: boolean, options: Record<string,
       else if (pickDirs) finish([dir]);
     };
     const row = el('div', 'vorn-xShell-buttons');
-    row.append(button('Cancel', false, () => finish(undefined)), button(text(options, 'buttonLabel') ?? (save ? 'Save' : 'Open'), true, accept));
+    const acceptButton = button(text(options, 'buttonLabel') ?? (save ? 'Save' : 'Open'), true, accept);
+    // The accept button is enabled only when it has something to answer.
+    const updateAccept = (): void => {
+      acceptButton.disabled = save ? nameInput.value.trim() === '' : !pickDirs && selected.size === 0;
+    };
+    row.append(button('Cancel', false, () => finish(undefined)), acceptButton);
     box.append(head, listBox, error);
     if (save) box.append(nameInput);
     box.append(options_, row);
@@ -203,6 +208,7 @@ function fileDialog(host: HostConnection, save: boolean, options: Record<string,
           const choosable = pickDirs ? e.directory : !e.directory;
           if (save && !e.directory) {
             nameInput.value = e.name;
+            updateAccept();
             return;
           }
           if (!choosable) return;
@@ -220,6 +226,7 @@ function fileDialog(host: HostConnection, save: boolean, options: Record<string,
         });
         listBox.append(item);
       }
+      updateAccept();
     };
     const go = async (target: string): Promise<void> => {
       try {
@@ -242,6 +249,7 @@ function fileDialog(host: HostConnection, save: boolean, options: Record<string,
     pathInput.addEventListener('keydown', (e) => {
       if (e.key === 'Enter') void go(pathInput.value.trim() || dir);
     });
+    nameInput.addEventListener('input', updateAccept);
     nameInput.addEventListener('keydown', (e) => {
       if (e.key === 'Enter') accept();
     });
@@ -259,6 +267,7 @@ function fileDialog(host: HostConnection, save: boolean, options: Record<string,
         finish(undefined);
       }
     });
+    updateAccept();
     void go(dir);
     (save ? nameInput : listBox).focus();
   });

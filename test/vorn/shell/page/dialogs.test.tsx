@@ -1,6 +1,7 @@
-// The save dialog drawn in the page, over a small fake file system: an
-// existing file is replaced only once the user confirms, and a folder typed
-// as the name is entered instead of being chosen.
+// The open and save dialogs drawn in the page, over a small fake file
+// system: the accept button is enabled only when there is something to
+// answer, an existing file is replaced only once the user confirms, and a
+// folder typed as the name is entered instead of being chosen.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HostConnection } from '../../../../src/vorn/shell/page/connection';
 import { showDialog } from '../../../../src/vorn/shell/page/dialogs';
@@ -37,10 +38,22 @@ function boxes(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('[role="dialog"]')];
 }
 
-function click(box: HTMLElement | undefined, label: string): void {
+function buttonOf(box: HTMLElement | undefined, label: string): HTMLButtonElement {
   const button = [...(box?.querySelectorAll('button') ?? [])].find((b) => b.textContent === label);
   if (!button) throw new Error(`no button ${label}`);
-  button.click();
+  return button;
+}
+
+function click(box: HTMLElement | undefined, label: string): void {
+  buttonOf(box, label).click();
+}
+
+/** Types a name into the save dialog's name field. */
+function typeName(name: string): void {
+  const input = document.querySelector<HTMLInputElement>('.vorn-xShell-name');
+  if (!input) throw new Error('no name field');
+  input.value = name;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
 /** Opens the save dialog, types `name` and presses "Save"; the pending answer. */
@@ -48,9 +61,7 @@ async function saveAs(name: string): Promise<{ answer: Promise<unknown>; settled
   let done = false;
   const answer = showDialog(host, 'save', { title: 'Save the current session' }).finally(() => (done = true));
   await settle();
-  const input = document.querySelector<HTMLInputElement>('.vorn-xShell-name');
-  if (!input) throw new Error('no name field');
-  input.value = name;
+  typeName(name);
   click(boxes()[0], 'Save');
   await settle();
   return { answer, settled: () => done };
@@ -99,10 +110,34 @@ describe('the save dialog', () => {
     expect(settled()).toBe(false);
     expect(document.querySelector<HTMLInputElement>('.vorn-xShell-path')?.value).toBe('/w/sub');
     expect([...document.querySelectorAll('.vorn-xShell-file')].map((e) => e.textContent)).toEqual(['two.json']);
-    const input = document.querySelector<HTMLInputElement>('.vorn-xShell-name');
-    expect(input?.value).toBe('');
-    if (input) input.value = 'three.json';
+    expect(document.querySelector<HTMLInputElement>('.vorn-xShell-name')?.value).toBe('');
+    typeName('three.json');
     click(boxes()[0], 'Save');
     expect(await answer).toEqual({ canceled: false, filePath: '/w/sub/three.json' });
+  });
+});
+
+describe('the accept button', () => {
+  it('of the open dialog is enabled once a file is selected', async () => {
+    const answer = showDialog(host, 'open', { properties: ['openFile'] });
+    await settle();
+    const open = buttonOf(boxes()[0], 'Open');
+    expect(open.disabled).toBe(true);
+    const file = [...document.querySelectorAll<HTMLElement>('.vorn-xShell-file')].find((e) => e.textContent === 'one.json');
+    file?.click();
+    expect(open.disabled).toBe(false);
+    open.click();
+    expect(await answer).toEqual({ canceled: false, filePaths: ['/w/one.json'] });
+  });
+
+  it('of the save dialog is enabled while a name is given', async () => {
+    void showDialog(host, 'save', {});
+    await settle();
+    const save = buttonOf(boxes()[0], 'Save');
+    expect(save.disabled).toBe(true);
+    typeName('x.json');
+    expect(save.disabled).toBe(false);
+    typeName('  ');
+    expect(save.disabled).toBe(true);
   });
 });
