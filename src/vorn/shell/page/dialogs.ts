@@ -242,12 +242,21 @@ function fileDialog(host: HostConnection, save: boolean, options: Record<string,
         error.textContent = '';
         render();
       } catch (e) {
-        error.textContent = e instanceof Error ? e.message : String(e);
+        error.textContent = fileTest(host, 'exists', target) ? (e instanceof Error ? e.message : String(e)) : `No such folder: ${target}`;
         pathInput.value = dir;
       }
     };
+    // A file typed as the path is chosen (open) or named (save) in its folder, as a folder is entered.
+    const enterPath = (target: string): void => {
+      if (fileTest(host, 'isDirectory', target) || !fileTest(host, 'isFile', target)) void go(target);
+      else if (save) {
+        nameInput.value = baseName(sep, target);
+        void go(parentOf(sep, target));
+      } else if (pickDirs) void go(parentOf(sep, target));
+      else finish([target]);
+    };
     pathInput.addEventListener('keydown', (e) => {
-      if (e.key === 'Enter') void go(pathInput.value.trim() || dir);
+      if (e.key === 'Enter') enterPath(pathInput.value.trim() || dir);
     });
     nameInput.addEventListener('input', updateAccept);
     nameInput.addEventListener('keydown', (e) => {

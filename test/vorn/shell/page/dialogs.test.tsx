@@ -1,7 +1,8 @@
 // The open and save dialogs drawn in the page, over a small fake file
 // system: the accept button is enabled only when there is something to
-// answer, an existing file is replaced only once the user confirms, and a
-// folder typed as the name is entered instead of being chosen.
+// answer, an existing file is replaced only once the user confirms, a folder
+// typed as the name is entered instead of being chosen, and a path typed in
+// the path field is entered, chosen or named.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HostConnection } from '../../../../src/vorn/shell/page/connection';
 import { showDialog } from '../../../../src/vorn/shell/page/dialogs';
@@ -26,10 +27,14 @@ const host = {
   facts: { pid: 1, argv: [], platform: 'linux', env: {}, cwd: '/w', tempDir: '/tmp', homeDir: '/w', resourceDir: '/' },
   syncRequest: (body: Record<string, unknown>) => {
     const path = String(body.path);
-    return { ok: true, value: body.op === 'isDirectory' ? isDir(path) : body.op === 'exists' && exists(path) };
+    const answers: Record<string, boolean> = { isDirectory: isDir(path), isFile: exists(path) && !isDir(path), exists: exists(path) };
+    return { ok: true, value: answers[String(body.op)] ?? false };
   },
-  call: async (_op: string, dir: unknown) =>
-    (TREE[String(dir)] ?? []).map((n) => ({ name: n.replace(/\/$/, ''), directory: n.endsWith('/') })),
+  call: async (_op: string, dir: unknown) => {
+    const names = TREE[String(dir)];
+    if (!names) throw new Error(`ENOENT: no such file or directory, scandir '${String(dir)}'`);
+    return names.map((n) => ({ name: n.replace(/\/$/, ''), directory: n.endsWith('/') }));
+  },
 } as unknown as HostConnection;
 
 const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
@@ -139,5 +144,40 @@ describe('the accept button', () => {
     expect(save.disabled).toBe(false);
     typeName('  ');
     expect(save.disabled).toBe(true);
+  });
+});
+
+describe('a path typed in the path field', () => {
+  function enterPath(path: string): void {
+    const input = document.querySelector<HTMLInputElement>('.vorn-xShell-path');
+    if (!input) throw new Error('no path field');
+    input.value = path;
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  }
+
+  it('of a file answers it in the open dialog', async () => {
+    const answer = showDialog(host, 'open', { properties: ['openFile'] });
+    await settle();
+    enterPath('/w/sub/two.json');
+    expect(await answer).toEqual({ canceled: false, filePaths: ['/w/sub/two.json'] });
+  });
+
+  it('of a file enters its folder and takes its name in the save dialog', async () => {
+    void showDialog(host, 'save', {});
+    await settle();
+    enterPath('/w/sub/two.json');
+    await settle();
+    expect(document.querySelector<HTMLInputElement>('.vorn-xShell-path')?.value).toBe('/w/sub');
+    expect(document.querySelector<HTMLInputElement>('.vorn-xShell-name')?.value).toBe('two.json');
+    expect(buttonOf(boxes()[0], 'Save').disabled).toBe(false);
+  });
+
+  it('that does not exist says so and stays in the folder shown', async () => {
+    void showDialog(host, 'open', { properties: ['openFile'] });
+    await settle();
+    enterPath('/nowhere');
+    await settle();
+    expect(document.querySelector('.vorn-xShell-error')?.textContent).toBe('No such folder: /nowhere');
+    expect(document.querySelector<HTMLInputElement>('.vorn-xShell-path')?.value).toBe('/w');
   });
 });
