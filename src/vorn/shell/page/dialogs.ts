@@ -199,35 +199,52 @@ function fileDialog(host: HostConnection, save: boolean, options: Record<string,
       return dot > 0 && f.extensions.includes(e.name.slice(dot + 1));
     };
     let entries: Entry[] = [];
+    // The entry moved to with the arrow keys or last clicked: Enter opens it.
+    let cursor: string | undefined;
+    const choose = (e: Entry, add: boolean): void => {
+      cursor = e.name;
+      if (save && !e.directory) {
+        nameInput.value = e.name;
+        updateAccept();
+      } else if (pickDirs ? e.directory : !e.directory) {
+        if (!(multi && add)) selected.clear();
+        if (selected.has(e.name)) selected.delete(e.name);
+        else selected.add(e.name);
+      } else if (!add) selected.clear();
+      render();
+    };
+    const activate = (e: Entry): void => {
+      if (e.directory) void go(joinPath(sep, dir, e.name));
+      else if (save) {
+        nameInput.value = e.name;
+        accept();
+      } else finish([joinPath(sep, dir, e.name)]);
+    };
     const render = (): void => {
       listBox.replaceChildren();
       for (const e of entries.filter(shown)) {
-        const item = el('div', `vorn-xShell-file${e.directory ? ' vorn-xShell-dir' : ''}${selected.has(e.name) ? ' vorn-selected' : ''}`, e.name);
+        const item = el('div', `vorn-xShell-file${e.directory ? ' vorn-xShell-dir' : ''}${selected.has(e.name) ? ' vorn-selected' : ''}${e.name === cursor ? ' vorn-xShell-cursor' : ''}`, e.name);
         item.setAttribute('role', 'option');
-        item.addEventListener('click', (ev) => {
-          const choosable = pickDirs ? e.directory : !e.directory;
-          if (save && !e.directory) {
-            nameInput.value = e.name;
-            updateAccept();
-            return;
-          }
-          if (!choosable) return;
-          if (!(multi && (ev.ctrlKey || ev.metaKey))) selected.clear();
-          if (selected.has(e.name)) selected.delete(e.name);
-          else selected.add(e.name);
-          render();
-        });
-        item.addEventListener('dblclick', () => {
-          if (e.directory) void go(joinPath(sep, dir, e.name));
-          else if (save) {
-            nameInput.value = e.name;
-            accept();
-          } else finish([joinPath(sep, dir, e.name)]);
-        });
+        item.setAttribute('aria-selected', String(selected.has(e.name)));
+        item.addEventListener('click', (ev) => choose(e, ev.ctrlKey || ev.metaKey));
+        item.addEventListener('dblclick', () => activate(e));
         listBox.append(item);
+        if (e.name === cursor) item.scrollIntoView?.({ block: 'nearest' });
       }
       updateAccept();
     };
+    listBox.addEventListener('keydown', (ev) => {
+      const list = entries.filter(shown);
+      const at = list.findIndex((e) => e.name === cursor);
+      if (ev.key === 'ArrowDown' || ev.key === 'ArrowUp') {
+        ev.preventDefault();
+        const next = list[ev.key === 'ArrowDown' ? Math.min(at + 1, list.length - 1) : Math.max(at - 1, 0)];
+        if (next) choose(next, false);
+      } else if (ev.key === 'Enter' && list[at]) {
+        ev.preventDefault();
+        activate(list[at]);
+      }
+    });
     const go = async (target: string): Promise<void> => {
       try {
         const raw = await host.call('listDir', target);
@@ -239,6 +256,7 @@ function fileDialog(host: HostConnection, save: boolean, options: Record<string,
         dir = target;
         pathInput.value = dir;
         selected.clear();
+        cursor = undefined;
         error.textContent = '';
         render();
       } catch (e) {

@@ -1,8 +1,8 @@
 // The open and save dialogs drawn in the page, over a small fake file
 // system: the accept button is enabled only when there is something to
 // answer, an existing file is replaced only once the user confirms, a folder
-// typed as the name is entered instead of being chosen, and a path typed in
-// the path field is entered, chosen or named.
+// typed as the name is entered instead of being chosen, a path typed in the
+// path field is entered, chosen or named, and the list works from the keyboard.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HostConnection } from '../../../../src/vorn/shell/page/connection';
 import { showDialog } from '../../../../src/vorn/shell/page/dialogs';
@@ -179,5 +179,32 @@ describe('a path typed in the path field', () => {
     await settle();
     expect(document.querySelector('.vorn-xShell-error')?.textContent).toBe('No such folder: /nowhere');
     expect(document.querySelector<HTMLInputElement>('.vorn-xShell-path')?.value).toBe('/w');
+  });
+});
+
+describe('the list from the keyboard', () => {
+  const key = (k: string): void => {
+    document.querySelector('.vorn-xShell-files')?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+  };
+  const selectedNames = (): string[] => [...document.querySelectorAll('.vorn-xShell-file.vorn-selected')].map((e) => e.textContent ?? '');
+
+  it('the arrow keys move the choice and Enter enters a folder or opens a file', async () => {
+    const answer = showDialog(host, 'open', { properties: ['openFile'] });
+    await settle();
+    // folders first: sub, then main.c, one.json
+    key('ArrowDown');
+    expect(selectedNames()).toEqual([]);
+    expect(buttonOf(boxes()[0], 'Open').disabled).toBe(true);
+    key('ArrowDown');
+    key('ArrowDown');
+    key('ArrowUp');
+    expect(selectedNames()).toEqual(['main.c']);
+    key('ArrowUp');
+    key('Enter');
+    await settle();
+    expect(document.querySelector<HTMLInputElement>('.vorn-xShell-path')?.value).toBe('/w/sub');
+    key('ArrowDown');
+    key('Enter');
+    expect(await answer).toEqual({ canceled: false, filePaths: ['/w/sub/two.json'] });
   });
 });
