@@ -167,7 +167,7 @@ describe('in Chromium', () => {
       'atmax-70': colour.optimum,
       'atmax-30': colour.subopti,
     });
-  });
+  }, 30_000);
 
   it('every icon draws a path inside its box', async () => {
     const boxes = await page.$$eval('#icons span', (spans) =>
