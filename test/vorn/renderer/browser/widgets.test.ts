@@ -23,7 +23,8 @@ afterAll(async () => {
   await opened?.close();
 });
 
-describe('in Chromium', () => {
+// Each case drives a real browser: a busy machine can take more than the default limit.
+describe('in Chromium', { timeout: 30_000 }, () => {
   it('a button keeps its width when disabled', async () => {
     const sizes = await page.$$eval('#twins button', (buttons) =>
       buttons.map((b) => {
@@ -167,7 +168,7 @@ describe('in Chromium', () => {
       'atmax-70': colour.optimum,
       'atmax-30': colour.subopti,
     });
-  }, 30_000);
+  });
 
   it('every icon draws a path inside its box', async () => {
     const boxes = await page.$$eval('#icons span', (spans) =>
