@@ -4,7 +4,7 @@
 import { debounce } from 'lodash';
 import { useEffect } from 'react';
 import type { Child, SpawnOptions, StreamSpec } from '../vorn/misc/system';
-import { atExit, Debug, getWorkingDir, resolve, spawn } from '../vorn/misc/system';
+import { atExit, Debug, fileStat, getWorkingDir, resolve, spawn } from '../vorn/misc/system';
 import { JsonError, stringify, type Decoder } from '../vorn/renderer/data/json';
 import { Event, useUpdate } from '../vorn/renderer/vorn';
 import { RichTextBuffer } from '../vorn/renderer/text/buffers';
@@ -165,7 +165,10 @@ export function start(): void {
   }
 }
 
-/** Stops the server: kills it while STARTING, asks it to shut down while running or HALTING. */
+/**
+ * Stops the server: kills it while STARTING, asks it to shut down while
+ * running or HALTING; from FAILURE, turns OFF and ends a process still running.
+ */
 export function stop(): void {
   switch (status) {
     case Status.STARTING:
@@ -183,6 +186,8 @@ export function stop(): void {
       return;
     case Status.FAILURE:
       _status(Status.OFF);
+      // A server whose connection failed may still run: once off, it must not.
+      if (process) void terminate(process, config.timeout || killingTimeout);
       return;
     default:
   }
@@ -220,6 +225,14 @@ function output(gen: number, chunk: string | Uint8Array): void {
   if (text.includes('\n')) buffer.scroll();
 }
 
+async function isDirectory(path: string): Promise<boolean> {
+  try {
+    return (await fileStat(path)).isDirectory;
+  } catch {
+    return false;
+  }
+}
+
 function outputSpec(file: string | undefined, working: string): StreamSpec {
   return file ? { path: resolve(working, file), mode: 'w', pipe: true } : 'pipe';
 }
@@ -239,6 +252,8 @@ async function _launch(gen: number): Promise<void> {
   if (old) await terminate(old, killingTimeout);
   const sockaddr = addr || (await defaultSocketAddress());
   const working = wd || getWorkingDir();
+  // The system blames the command for a missing working directory: say which is missing.
+  if (!(await isDirectory(working))) throw new Error(`no such working directory: ${working}`);
   if (addr && !socketFiles.has(addr)) {
     socketFiles.add(addr);
     atExit(() => removeSocketFile(addr));

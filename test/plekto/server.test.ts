@@ -327,6 +327,34 @@ describe('stopping', () => {
     expect(childprocess.size).toBe(1);
   });
 
+  it.each([
+    ['never listens', ['-sim-no-listen'], /^\[plekto\] cannot connect: /],
+    ['closes the connection and keeps running', ['-sim-close'], /^\[plekto\] (the server closed the connection|connection lost: .*) $/],
+  ])('ends a failed server that %s when stopped', { timeout: 30_000 }, async (_, extra, failure) => {
+    await startSim(extra, 'FAILURE');
+    expect(consoleLines()).toContainEqual(expect.stringMatching(failure));
+    const [pid] = [...childprocess.keys()];
+    expect(childprocess.size).toBe(1);
+    const log = statusLog();
+    stop();
+    expect(getStatus()).toBe('OFF');
+    await until(() => !childprocess.has(pid), 5000, 'the server to end');
+    expect(consoleLines().filter((l) => l.startsWith('[plekto]')).at(-1)).toBe('[plekto] SIGTERM ');
+    expect(log).toEqual(['OFF']);
+  });
+
+  it.each([
+    ['does not exist', '/nonexistent/plekto-work'],
+    ['is a file', join(fixtureDir(), 'main.c')],
+  ])('names the working directory when it %s, and ends in OFF', async (_, working) => {
+    setConfig(simConfig([], { working }));
+    start();
+    await status('OFF');
+    await until(() => consoleLines().length > 2);
+    expect(consoleLines().slice(1)).toEqual([`[plekto] Error: no such working directory: ${working} `, '']);
+    expect(childprocess.size).toBe(0);
+  });
+
   it('reports a launch that fails in the console and ends in OFF', async () => {
     setConfig({ command: '/nonexistent/plekto', params: ['a.c'] });
     start();
