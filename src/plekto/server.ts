@@ -250,13 +250,15 @@ async function _launch(gen: number): Promise<void> {
   const old = process;
   process = undefined;
   if (old) await terminate(old, killingTimeout);
-  const sockaddr = addr || (await defaultSocketAddress());
   const working = wd || getWorkingDir();
+  // The server puts a relative socket address in its working directory: the
+  // client must connect there, and the exit job remove it there.
+  const sockaddr = addr ? resolve(working, addr) : await defaultSocketAddress();
   // The system blames the command for a missing working directory: say which is missing.
   if (!(await isDirectory(working))) throw new Error(`no such working directory: ${working}`);
-  if (addr && !socketFiles.has(addr)) {
-    socketFiles.add(addr);
-    atExit(() => removeSocketFile(addr));
+  if (addr && !socketFiles.has(sockaddr)) {
+    socketFiles.add(sockaddr);
+    atExit(() => removeSocketFile(sockaddr));
   }
   const options: SpawnOptions = {
     cwd: working,

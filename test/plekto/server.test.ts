@@ -495,6 +495,19 @@ describe('files', () => {
     expect(existsSync(dirname(sockaddr))).toBe(false);
   });
 
+  it('connects to a relative socket address in the working directory, where the server listens', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvane-relative-'));
+    dirs.push(dir);
+    const connect = vi.spyOn(client, 'connect');
+    await startSim([], 'ON', { params: [...fixtureFiles(), '-main', 'sum'], working: dir, sockaddr: 'server.io' });
+    expect(connect.mock.calls[0][0]).toBe(join(dir, 'server.io'));
+    expect(existsSync(join(dir, 'server.io'))).toBe(true);
+    expect(await send(getMain, null)).toBe('kf#23');
+    stop();
+    await status('OFF');
+    expect(existsSync(join(dir, 'server.io'))).toBe(false);
+  });
+
   it('leaves at exit a configured socket address that names no socket', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'corvane-sockaddr-'));
     dirs.push(dir);
