@@ -6,12 +6,51 @@ import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, createWriteStream, openSync, statSync, type Stats, type WriteStream } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
+import type { Readable } from 'node:stream';
 import { FRAME_SIZE, errorRecord, isRecord, list, num, text, texts } from '../common/protocol';
 
 /** Where the bridge sends its events: a JSON record, or a record with bytes. */
 export interface BridgeSink {
   event(handle: number, name: string, args: unknown[]): void;
   bytes(handle: number, name: string, bytes: Uint8Array): void;
+  /**
+   * Nothing while the page keeps up with the bytes sent; else a promise of the
+   * moment it has caught up. Absent: output is never held back.
+   */
+  whenDrained?(): Promise<void> | undefined;
+}
+
+// Output that comes faster than the page takes it in (a program writing
+// without end) waits in its pipe or socket, not in this process's memory:
+// past HIGH_WATER bytes handed to the page's connection and not yet written,
+// the stream is paused, and resumes once they are down to LOW_WATER.
+const HIGH_WATER = 1024 * 1024;
+const LOW_WATER = 256 * 1024;
+
+/** The bytes handed to a connection and not yet written by it, for `BridgeSink.whenDrained`. */
+export class Backlog {
+  private pending = 0;
+  private waiting: Array<() => void> = [];
+
+  /** Counts `size` bytes handed over; returns the function to call once they are written (or dropped). */
+  add(size: number): () => void {
+    this.pending += size;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this.pending -= size;
+      if (this.pending > LOW_WATER || this.waiting.length === 0) return;
+      const waiting = this.waiting;
+      this.waiting = [];
+      for (const wake of waiting) wake();
+    };
+  }
+
+  whenDrained(): Promise<void> | undefined {
+    if (this.pending <= HIGH_WATER) return undefined;
+    return new Promise((wake) => this.waiting.push(wake));
+  }
 }
 
 function status(s: Stats): Record<string, unknown> {
@@ -275,9 +314,9 @@ export class Bridge {
           return;
         }
         this.children.set(handle, child);
-        child.stdout?.on('data', (chunk: Buffer) => sendChunks(this.sink, handle, 'stdout', chunk));
+        if (child.stdout) this.forward(child.stdout, handle, 'stdout');
         child.stdout?.on('end', () => this.sink.event(handle, 'stdout-end', []));
-        child.stderr?.on('data', (chunk: Buffer) => sendChunks(this.sink, handle, 'stderr', chunk));
+        if (child.stderr) this.forward(child.stderr, handle, 'stderr');
         child.stderr?.on('end', () => this.sink.event(handle, 'stderr-end', []));
         child.stdin?.on('error', (error) => this.sink.event(handle, 'stdin-error', [errorRecord(error)]));
         child.on('message', (message) => this.sink.event(handle, 'message', [message]));
@@ -295,7 +334,7 @@ export class Bridge {
     const socket = connect(path);
     this.sockets.set(handle, socket);
     socket.on('connect', () => this.sink.event(handle, 'connect', []));
-    socket.on('data', (chunk: Buffer) => sendChunks(this.sink, handle, 'data', chunk));
+    this.forward(socket, handle, 'data');
     socket.on('end', () => this.sink.event(handle, 'end', []));
     socket.on('error', (error) => this.sink.event(handle, 'error', [errorRecord(error)]));
     socket.on('close', (hadError) => {
@@ -303,6 +342,19 @@ export class Bridge {
       this.sink.event(handle, 'close', [hadError]);
     });
     return handle;
+  }
+
+  /** Sends what a stream reads to the page, holding the stream back while the page lags behind. */
+  private forward(stream: Readable, handle: number, name: string): void {
+    stream.on('data', (chunk: Buffer) => {
+      sendChunks(this.sink, handle, name, chunk);
+      const drained = this.sink.whenDrained?.();
+      if (!drained || stream.isPaused()) return;
+      stream.pause();
+      void drained.then(() => {
+        if (!this.disposed && !stream.destroyed) stream.resume();
+      });
+    });
   }
 
   /** Ends everything the page started: kills its children (and waits for them), closes its sockets and writers. */

@@ -7,7 +7,7 @@ import type { WebSocket } from 'ws';
 import {
   decodeBinary, encodeBinary, errorRecord, isRecord, list, num, parseRecord, Sequencer, text,
 } from '../common/protocol';
-import { Bridge, fileTest } from './bridge';
+import { Backlog, Bridge, fileTest } from './bridge';
 import { startPageServer, type PageServer } from './server';
 
 /** One connected page: its socket, its bridge, the order of its channel messages. */
@@ -68,14 +68,18 @@ async function endConnection(conn: Connection): Promise<void> {
 
 function onSocket(ws: WebSocket): void {
   const previous = current;
+  const backlog = new Backlog();
   const conn: Connection = {
     id: nextConn++,
     ws,
     bridge: new Bridge({
       event: (handle, name, args) => sendPage(conn, { t: 'event', handle, name, args }),
       bytes: (handle, name, bytes) => {
-        if (ws.readyState === ws.OPEN) ws.send(encodeBinary({ t: 'event', handle, name }, bytes));
+        if (ws.readyState !== ws.OPEN) return;
+        // ws calls back once the frame is written, or with an error once the connection is gone
+        ws.send(encodeBinary({ t: 'event', handle, name }, bytes), backlog.add(bytes.length));
       },
+      whenDrained: () => backlog.whenDrained(),
     }),
     order: new Sequencer((run) => run()),
   };

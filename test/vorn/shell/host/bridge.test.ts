@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { Bridge, fileTest } from '../../../../src/vorn/shell/host/bridge';
+import { Backlog, Bridge, fileTest } from '../../../../src/vorn/shell/host/bridge';
 
 const dir = mkdtempSync(join(tmpdir(), 'corvane-bridge-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -69,6 +69,36 @@ describe('children', () => {
     await expect(pending).rejects.toThrow('page is gone');
     const ours = execFileSync('ps', ['-o', 'args=', '--ppid', String(process.pid)], { encoding: 'utf8' });
     expect(ours).not.toContain('sleep 59.25');
+  });
+});
+
+describe('output faster than the page takes it', () => {
+  it('holds a child writing without end back until the page has caught up', async () => {
+    // The page's connection writes nothing until `release`: every byte stays pending.
+    const backlog = new Backlog();
+    const unwritten: (() => void)[] = [];
+    let received = 0;
+    const bridge = new Bridge({
+      event: () => undefined,
+      bytes: (_h, _name, b) => {
+        received += b.length;
+        unwritten.push(backlog.add(b.length));
+      },
+      whenDrained: () => backlog.whenDrained(),
+    });
+    const writer = 'const b = Buffer.alloc(65536, 97); (function w() { while (process.stdout.write(b)); process.stdout.once("drain", w); })();';
+    await bridge.call('spawn', [process.execPath, ['-e', writer], { stdio: ['ignore', 'pipe', 'ignore'] }]);
+    try {
+      await vi.waitFor(() => expect(received).toBeGreaterThan(1024 * 1024));
+      await new Promise((r) => setTimeout(r, 300));
+      // Held at the first chunk past the mark; the rest waits in the child's pipe.
+      expect(received).toBeLessThanOrEqual(1024 * 1024 + 128 * 1024);
+      const held = received;
+      for (const written of unwritten.splice(0)) written();
+      await vi.waitFor(() => expect(received).toBeGreaterThan(held + 512 * 1024));
+    } finally {
+      await bridge.dispose();
+    }
   });
 });
 
