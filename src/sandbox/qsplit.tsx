@@ -71,7 +71,8 @@ export function QSplitSandbox(): ReactNode {
       >
         {PANES.map((p) => (
           <QPane key={p} id={p} className={`sandbox-pane sandbox-pane-${p}`}>
-            {p}
+            {/* the pane's placement makes it a plain block: the label centres itself */}
+            <div className="sandbox-pane-label">{p}</div>
           </QPane>
         ))}
       </QSplit>
