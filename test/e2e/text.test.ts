@@ -92,6 +92,60 @@ describe('text view', () => {
   });
 });
 
+describe('text view while output comes in', () => {
+  type Buffer = { isFocused(): boolean; log(...t: unknown[]): void; append(...t: unknown[]): void; findTextMarker(id: string): unknown; getValue(): string };
+  const focused = () => page.evaluate(() => (window.textTest.buffer as Buffer).isFocused());
+  const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+  it('stays where the user scrolled to just after a scroll to the end was asked for', async () => {
+    await page.evaluate(() => {
+      for (let i = 0; i < 50; i++) (window.textTest.buffer as Buffer).log(`early ${i}`);
+    });
+    await until('the view at the end', async () => (await scroller('#text')).below <= 1 && !(await focused()));
+    await page.evaluate(() => {
+      (window.textTest.buffer as Buffer).log('last before reading');
+      (document.querySelector('#text .cm-scroller') as HTMLElement).scrollTop -= 300;
+    });
+    await until('the buffer to be focused', focused);
+    const { top } = await scroller('#text');
+    expect((await scroller('#text')).below).toBeGreaterThan(200);
+    await page.evaluate(() => {
+      for (let i = 0; i < 50; i++) (window.textTest.buffer as Buffer).log(`while reading ${i}`);
+      (window.textTest.buffer as Buffer).findTextMarker('none');
+    });
+    await frames();
+    expect((await scroller('#text')).top).toBe(top);
+  });
+
+  it('follows again once the user went to the end while more text came in', async () => {
+    await page.evaluate(() => {
+      for (let i = 0; i < 50; i++) (window.textTest.buffer as Buffer).log(`before ${i}`);
+      (window.textTest.buffer as Buffer).findTextMarker('none');
+    });
+    await page.$eval('#text .cm-scroller', (s) => {
+      s.scrollTop = s.scrollHeight;
+    });
+    await until('the view at the end', async () => (await scroller('#text')).below <= 1 && !(await focused()));
+    await page.$eval('#text .cm-scroller', (s) => {
+      s.scrollTop -= 300;
+    });
+    await until('the buffer to be focused', focused);
+    await page.evaluate(() => {
+      const buffer = window.textTest.buffer as Buffer;
+      const s = document.querySelector('#text .cm-scroller') as HTMLElement;
+      s.scrollTop = s.scrollHeight;
+      for (let i = 0; i < 20; i++) buffer.append(`meanwhile ${i}\n`);
+      buffer.findTextMarker('none');
+    });
+    await until('the buffer to be released', async () => !(await focused()));
+    await page.evaluate(() => {
+      for (let i = 0; i < 50; i++) (window.textTest.buffer as Buffer).log(`after ${i}`);
+    });
+    const lastLine = () => page.$$eval('#text .cm-line', (ls) => ls.map((l) => l.textContent).filter((t) => t).pop());
+    await until('the view to follow', async () => (await lastLine()) === 'after 49 ' && (await scroller('#text')).below <= 1);
+  });
+});
+
 describe('code view', () => {
   it('shows line numbers and the markers of a gutter of its own', async () => {
     const numbers = await page.$$eval('#code .cm-lineNumbers .cm-gutterElement', (els) =>

@@ -147,6 +147,9 @@ export class TextEditorWrapper extends Component<TextEditorWrapperProps> {
   private hovered: CssMarker | undefined;
   private sizeWatch: ReturnType<typeof setInterval> | undefined;
   private measured: { width: number; height: number; parent: Element | null } = { width: -1, height: -1, parent: null };
+  // The scroll position of the previous scroll event, with the height of the
+  // text below it then, or since, while the view stayed there.
+  private scrolled = { top: 0, height: 0 };
   private readonly hover = throttle((target: EventTarget | null) => this.doHover(target), HOVER_THROTTLE);
 
   override render(): ReactNode {
@@ -180,6 +183,9 @@ export class TextEditorWrapper extends Component<TextEditorWrapperProps> {
             else if (!['Shift', 'Control', 'Alt', 'Meta'].includes(event.key)) this.props.buffer?.setFocused(true);
           },
         }),
+        EditorView.updateListener.of((u) => {
+          if (u.docChanged || u.geometryChanged) this.noteHeight();
+        }),
       ],
     });
     this.editor = editor;
@@ -193,6 +199,7 @@ export class TextEditorWrapper extends Component<TextEditorWrapperProps> {
     root.addEventListener('focusin', this.onFocus);
     root.addEventListener('focusout', this.onBlur);
     root.addEventListener('scroll', this.onScroll, true);
+    root.addEventListener('wheel', this.onWheel, { passive: true });
     root.addEventListener('mousemove', this.onMouseMove);
     root.addEventListener('mouseleave', this.onMouseMove);
     this.refresh();
@@ -209,6 +216,7 @@ export class TextEditorWrapper extends Component<TextEditorWrapperProps> {
       root.removeEventListener('focusin', this.onFocus);
       root.removeEventListener('focusout', this.onBlur);
       root.removeEventListener('scroll', this.onScroll, true);
+      root.removeEventListener('wheel', this.onWheel);
       root.removeEventListener('mousemove', this.onMouseMove);
       root.removeEventListener('mouseleave', this.onMouseMove);
     }
@@ -332,17 +340,49 @@ export class TextEditorWrapper extends Component<TextEditorWrapperProps> {
   private readonly onScroll = (): void => {
     if (!this.editor) return;
     const { top, height, clientHeight } = this.editor.getScrollInfo();
-    // a pixel of rounding is not text below
-    this.props.buffer?.setFocused(height - top - clientHeight > 1);
+    // Text that came in between a move down and its scroll event lies below a
+    // view that was moved to the end: it is not text left to read. A pixel of
+    // rounding is not text below either.
+    const grown = top > this.scrolled.top ? Math.max(0, height - this.scrolled.height) : 0;
+    this.scrolled = { top, height };
+    this.props.buffer?.setFocused(height - top - clientHeight > grown + 1);
   };
+
+  // Text coming in below a view that stays where it is moves the reference
+  // height along, so that only what comes after a move counts as grown.
+  private noteHeight(): void {
+    if (!this.editor) return;
+    const { top, height } = this.editor.getScrollInfo();
+    if (top === this.scrolled.top) this.scrolled = { top, height };
+  }
 
   private readonly onDecorated = (): void => {
     this.editor?.dispatch({ effects: [setLook.of({ decorator: this.props.buffer?.getDecorator() }), redrawMarks.of(null)] });
   };
 
+  // A turn of the wheel up is the user beginning to read: the flag is set
+  // before its scroll, which may come after a scroll to the end was asked for.
+  private readonly onWheel = (event: WheelEvent): void => {
+    const view = this.editor?.view;
+    if (event.deltaY < 0 && view && view.scrollDOM.scrollTop > 0) this.props.buffer?.setFocused(true);
+  };
+
+  private readonly followEnd = (view: EditorView): void => {
+    // asked for before the user began reading, the end is no longer wanted
+    if (this.props.buffer?.isFocused()) return;
+    view.scrollDOM.scrollTop = view.scrollDOM.scrollHeight;
+  };
+
   private readonly onBufferScroll = (line: number): void => {
+    const editor = this.editor;
     try {
-      this.editor?.scrollIntoView(line, 0);
+      // The end is reached at the editor's next measure, if nobody began
+      // reading by then; other lines are brought into view as asked.
+      if (editor?.view && line > 0 && line === editor.state.doc.lines - 1) {
+        editor.view.requestMeasure({ key: this.followEnd, read: () => undefined, write: (_, view) => this.followEnd(view) });
+        return;
+      }
+      editor?.scrollIntoView(line, 0);
     } catch {
       D.warn(`unable to scroll to line ${line}: out of range.`);
     }
