@@ -54,9 +54,15 @@ function EditorFields(): ReactNode {
   );
 }
 
+// The error of a scrollback that is no count of lines, or true.
+function checkScrollback(lines: number | undefined): true | string {
+  // a negative or fractional bound would empty the console or cut it at half a line
+  return lines === undefined || (Number.isInteger(lines) && lines >= 0) || 'Expected a whole number of lines, 0 or more';
+}
+
 function ConsoleFields(): ReactNode {
   const lines = useDefined(useValid(useGlobalSettings(ConsoleScrollback)));
-  return <NumberField label="Lines" title="Maximum number of lines in the console window" state={lines} />;
+  return <NumberField label="Lines" title="Maximum number of lines in the console window" state={lines} checker={checkScrollback} />;
 }
 
 /** The content of the preferences window: three sections, unfolded when the page opens. */

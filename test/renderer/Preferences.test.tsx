@@ -88,6 +88,20 @@ describe('Lines', () => {
     expect(stored('Console.Scrollback')).toBe(700);
   });
 
+  it.each(['-5', '1.5', '-0.25'])('keeps "%s", no count of lines, in the field with an error; a count then clears it', (text) => {
+    GlobalSettingsDriver.sync({ 'Console.Scrollback': 700 });
+    render(<Preferences />);
+    type('Lines', text);
+    expect(field('Lines').value).toBe(text);
+    const marker = document.querySelectorAll('.vorn-xForm-error');
+    expect(marker).toHaveLength(1);
+    expect(marker[0].getAttribute('title')).toBe('Expected a whole number of lines, 0 or more');
+    expect(stored('Console.Scrollback')).toBe(700);
+    type('Lines', '0');
+    expect(stored('Console.Scrollback')).toBe(0);
+    expect(document.querySelectorAll('.vorn-xForm-error')).toHaveLength(0);
+  });
+
   it('stores nothing when cleared', () => {
     GlobalSettingsDriver.sync({ 'Console.Scrollback': 700 });
     render(<Preferences />);
