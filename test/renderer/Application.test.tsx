@@ -1,6 +1,6 @@
 // The application frame: what loading its module registers, the order of its
 // bars, and the two flip buttons and their window settings.
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getLibraryItems } from '../../src/corvane/library';
 import { emptyMessage, setMessage } from '../../src/plekto/message';
@@ -111,11 +111,12 @@ describe('Application', () => {
       const defaults = getLibraryItems().filter((i) => i.id.startsWith('views.') && 'defaultView' in i && i.defaultView);
       expect(defaults.map((v) => v.id)).toEqual(['views.console']);
       render(<Application />);
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-      expect(WindowSettingsDriver.load('plekto.labview.panel.views.current')).toBe('builtin.views.console');
+      // the library commits on a later turn, and the default view is chosen on the turn after
+      await waitFor(() => expect(WindowSettingsDriver.load('plekto.labview.panel.views.current')).toBe('builtin.views.console'));
       expect(WindowSettingsDriver.load('plekto.labview.shape')).toEqual({ kind: 'ITEM', id: 'plekto.console' });
-      for (let k = 0; k < 3; k++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-      expect([...document.querySelectorAll('.vorn-xGridLayout-item .labview-handle')].map((t) => t.textContent)).toEqual(['Console']);
+      await waitFor(() =>
+        expect([...document.querySelectorAll('.vorn-xGridLayout-item .labview-handle')].map((t) => t.textContent)).toEqual(['Console']),
+      );
     } finally {
       cleanup();
       vi.unstubAllGlobals();
