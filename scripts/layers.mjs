@@ -7,7 +7,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 
 const NODE_BUILTINS = new Set(builtinModules.flatMap((m) => [m, `node:${m}`]));
 const SOURCE = /\.(ts|tsx|mts|js|mjs)$/;
-const WIDGET_DIRS = ['controls', 'layout', 'frame', 'table', 'text'];
+const WIDGET_DIRS = ['controls', 'layout', 'frame', 'table', 'text', 'graph'];
 
 /** The layer of a file, from its path relative to the repository root (with `/`). */
 export function layerOf(path) {
@@ -33,6 +33,7 @@ export function layerOf(path) {
       return seg[3] === 'api' ? { name: 'catalogue' } : { name: 'plugin-views', plugin: seg[2] };
     return { name: 'connection' };
   }
+  if (under('corvane/registry')) return { name: 'registry' };
   if (['corvane', 'renderer', 'sandbox'].includes(seg[0])) return { name: 'app' };
   return { name: 'unknown' };
 }
@@ -55,9 +56,12 @@ const ALLOWED = {
   widgets: FRAMEWORK,
   connection: [...FRAMEWORK, 'connection', 'catalogue'],
   catalogue: [...FRAMEWORK, 'connection', 'catalogue'],
-  'kernel-views': [...FRAMEWORK, 'connection', 'catalogue', 'kernel-views', 'plugin-views'],
-  'plugin-views': [...FRAMEWORK, 'connection', 'catalogue', 'kernel-views', 'plugin-views'],
-  app: [...FRAMEWORK, 'connection', 'catalogue', 'kernel-views', 'plugin-views', 'app'],
+  'kernel-views': [...FRAMEWORK, 'connection', 'catalogue', 'kernel-views', 'plugin-views', 'registry'],
+  'plugin-views': [...FRAMEWORK, 'connection', 'catalogue', 'kernel-views', 'plugin-views', 'registry'],
+  // The registry is the one module of the application that views import (to
+  // register themselves); it imports no view, so nothing loops back.
+  registry: [...FRAMEWORK, 'connection', 'catalogue', 'app', 'registry'],
+  app: [...FRAMEWORK, 'connection', 'catalogue', 'kernel-views', 'plugin-views', 'app', 'registry'],
 };
 /** Layers that run in Node and so may use its built-in modules. */
 const NODE_LAYERS = new Set(['shell-main', 'shell-host', 'fw-main', 'misc-node']);

@@ -1,18 +1,36 @@
 // The analysis platform's content of the window, loaded by the frame after
-// the console and the reads/writes search and before the sandbox. The
-// kernel's and plug-ins' views register themselves here as they arrive; for
-// now this holds the File menu and two stand-ins for the kernel's
-// registrations: the status message in the status bar (which the kernel
-// registers under the same id), and the console's view marked as the default
-// view, so that a fresh window shows the console. Remove that mark when the
-// kernel's default view ("source") is registered here: exactly one view may
-// be the default.
+// the console and the reads/writes search and before the sandbox. It runs
+// its steps once, in order, when it loads: the File menu, the kernel's group
+// with its rack elements and components, the plug-ins' group, the kernel's
+// stock views, then the plug-in view modules (which register their own
+// components as they load) and the plug-ins' stock views.
+//
+// Until the kernel's own registrations are complete this still holds two
+// stand-ins: the status message in the status bar (which the kernel registers
+// under the same id), and the console's view marked as the default view, so
+// that a fresh window shows the console.
 import { createElement } from 'react';
 import { registerStatusbar, registerView } from '../corvane/registry';
 import { init } from '../plekto/menu';
 import { Message } from '../plekto/message';
 import { CONSOLE_VIEW } from './Controller';
 
+// Step 1: the File menu.
 init();
+
+// Step 2: the kernel's group, rack elements and components.
 registerStatusbar({ id: 'plekto.message', children: createElement(Message) });
+// kernel components (interim, until the kernel's group is registered here):
+
+// Step 3: the plug-ins' group.
+
+// Step 4: the kernel's stock views.
 registerView({ ...CONSOLE_VIEW, defaultView: true });
+
+// Step 5: the value-analysis modules (values table, summary and coverage, domain states).
+
+// Step 6: the plug-ins' stock views "summary" and "values".
+
+// Step 7: the dependency graph and tree, their components and the view "fennor".
+
+// Step 8: the proof goals and the call graph.

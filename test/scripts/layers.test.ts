@@ -37,6 +37,9 @@ describe('import layers', () => {
     ['the server connection imports the application', 'src/plekto/server.ts', "import { App } from '../renderer/App';", 'layer connection may not import layer app'],
     ['source code imports the simulated server', 'src/plekto/client.ts', "import { sim } from '../../tools/plekto-sim/sim';", 'source code never imports test, tool or benchmark files'],
     ['a page layer imports a Node module', 'src/vorn/renderer/data/json.ts', "import { readFileSync } from 'node:fs';", 'layer fw-data runs outside Node and may not import "node:fs"'],
+    ['a view imports the application beyond its registry', 'src/plekto/kernel/astview.tsx', "import { Lab } from '../../corvane/laboratory';", 'layer kernel-views may not import layer app'],
+    ['the registry imports a view', 'src/corvane/registry.tsx', "import { ASTview } from '../plekto/kernel/astview';", 'layer registry may not import layer kernel-views'],
+    ['a plug-in view reaches the window entry', 'src/plekto/plugins/tarso/goals.tsx', "import { x } from '../../../renderer/Registrations';", 'layer plugin-views may not import layer app'],
     ['the shell\'s page imports its host', 'src/vorn/shell/page/channel.ts', "import { serve } from '../host/server';", 'layer shell-page may not import layer shell-host'],
   ])('refuses: %s', (_what, file, line, reason) => {
     const problems = checkLayers(tree({ [file]: line }));
@@ -51,6 +54,9 @@ describe('import layers', () => {
       'src/vorn/renderer/vorn.ts': "import { channel } from '../shell/page/channel';\nimport { Debug } from '../misc/system';",
       'src/vorn/misc/system/node.ts': "import { spawn } from 'node:child_process';",
       'src/vorn/main/vorn.ts': "import { app } from '../shell/main/app';\nimport { join } from 'node:path';",
+      'src/plekto/kernel/astview.tsx': "import { registerComponent } from '../../corvane/registry';",
+      'src/plekto/plugins/callgraph/graph.tsx': "import { TitleBar } from '../../../corvane/registry';\nimport { Graph } from '../../../vorn/renderer/graph/graph';",
+      'src/renderer/Registrations.ts': "import { ASTview } from '../plekto/kernel/astview';",
     }))).toEqual([]);
   });
 });
