@@ -2,9 +2,11 @@
 // utilities get their Node backend before anything else loads.
 import '../vorn/misc/system/node-install';
 import { setName, start } from '../vorn/main/vorn';
+import { InstanceNotAnswering } from '../vorn/shell/main';
 
 setName('Corvane');
 start().catch((error: unknown) => {
-  console.error('[Vorn] Unable to start', error);
+  if (error instanceof InstanceNotAnswering) console.error(`[Vorn] ${error.message}`);
+  else console.error('[Vorn] Unable to start', error);
   process.exitCode = 1;
 });

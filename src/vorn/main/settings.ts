@@ -2,7 +2,7 @@
 // settings window's file and the global settings file in the user-data
 // directory. Files are read and written synchronously, so no file operation
 // ever interleaves with a patch.
-import { copyFileSync, lstatSync, mkdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { constants, copyFileSync, lstatSync, mkdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { basename, dirname, join, resolve, sep } from 'node:path';
 import {
@@ -44,26 +44,49 @@ export function isInsideDir(dir: string, home: string): boolean {
   return d.startsWith(h.endsWith(sep) ? h : h + sep);
 }
 
-function hasEntry(path: string): boolean {
+/** The account this process runs as; undefined where accounts do not own files (Windows). */
+function currentUser(): number | undefined {
+  return typeof process.getuid === 'function' ? process.getuid() : undefined;
+}
+
+/**
+ * How far a settings file at `path` may be trusted: "missing" when there is
+ * no entry; "trusted" for a regular file owned by `uid`, or a symbolic link
+ * owned by `uid` to a regular file owned by `uid`; "untrusted" for anything
+ * else (another account's file or link, a directory, a special file, a
+ * dangling link). Where files have no owners (`uid` undefined) every
+ * regular file, direct or through a link, is trusted.
+ */
+export function settingsFileTrust(path: string, uid = currentUser()): 'missing' | 'trusted' | 'untrusted' {
+  let link;
   try {
-    lstatSync(path);
-    return true;
+    link = lstatSync(path);
   } catch {
-    return false;
+    return 'missing';
+  }
+  const owned = (stat: { uid: number }): boolean => uid === undefined || stat.uid === uid;
+  if (link.isFile()) return owned(link) ? 'trusted' : 'untrusted';
+  if (!link.isSymbolicLink() || !owned(link)) return 'untrusted';
+  try {
+    const target = statSync(path);
+    return target.isFile() && owned(target) ? 'trusted' : 'untrusted';
+  } catch {
+    return 'untrusted';
   }
 }
 
 /**
  * The path of the window settings file for working directory `cwd`: the
- * first directory from `cwd` up to the root holding an entry named
- * `fileName`; when none does, `cwd` itself when it lies inside `home`, else
- * `home`.
+ * first directory from `cwd` up to the root holding a trusted file named
+ * `fileName` (see `settingsFileTrust`: a file planted by another account,
+ * in a shared folder say, is passed over as if it were not there); when
+ * none does, `cwd` itself when it lies inside `home`, else `home`.
  */
 export function lookupConfig(cwd = '.', fileName = '.corvane', home = homedir()): string {
   const start = resolve(cwd);
   for (let dir = start; ; dir = dirname(dir)) {
     const candidate = join(dir, fileName);
-    if (hasEntry(candidate)) return candidate;
+    if (settingsFileTrust(candidate) === 'trusted') return candidate;
     if (dirname(dir) === dir) break;
   }
   return join(isInsideDir(start, home) ? start : resolve(home), fileName);
@@ -88,10 +111,15 @@ function errorCode(error: unknown): string | undefined {
 
 /**
  * Reads a settings file into a fresh object. Never fails: a missing file
- * gives an empty object silently; an unreadable or invalid file gives an
- * empty object and logs "[Vorn] Unable to load settings".
+ * gives an empty object silently; an unreadable or invalid file, or one that
+ * another account owns (directly or through a link), gives an empty object
+ * and logs "[Vorn] Unable to load settings".
  */
 export function loadSettings(path: string): SettingsObject {
+  if (settingsFileTrust(path) === 'untrusted' && isOtherAccounts(path)) {
+    console.error('[Vorn] Unable to load settings', path, 'the file is not owned by this user');
+    return {};
+  }
   let text: string;
   try {
     text = readFileSync(path, 'utf8');
@@ -108,12 +136,52 @@ export function loadSettings(path: string): SettingsObject {
   }
 }
 
+/** True when the entry at `path` (a link, or what it leads to) belongs to another account. */
+function isOtherAccounts(path: string, uid = currentUser()): boolean {
+  if (uid === undefined) return false;
+  try {
+    if (lstatSync(path).uid !== uid) return true;
+    return statSync(path).uid !== uid;
+  } catch {
+    return false; // a dangling link or a vanished file: nothing of anyone's to read
+  }
+}
+
+/** A settings file worth keeping aside is one whose content is not a record. */
+function isRecordText(value: unknown): boolean {
+  return isJsonObject(value);
+}
+
+function stamp(date: Date): string {
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}-${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`;
+}
+
+/**
+ * Keeps a copy of `path` beside it as NAME.broken-YYYYMMDD-HHMMSS (with
+ * "-2", "-3" … after it when that name is taken): an earlier kept copy is
+ * never overwritten. Answers the copy's path.
+ */
+export function keepAside(path: string, now = new Date()): string {
+  const base = `${path}.broken-${stamp(now)}`;
+  for (let n = 1; ; n++) {
+    const copy = n === 1 ? base : `${base}-${n}`;
+    try {
+      copyFileSync(path, copy, constants.COPYFILE_EXCL);
+      return copy;
+    } catch (error) {
+      if (errorCode(error) !== 'EEXIST') throw error;
+    }
+  }
+}
+
 /**
  * Checks the file about to be replaced: anything but a regular file, or a
  * file that cannot be read, is left alone (the write fails); a file whose
- * text is not valid JSON is first kept as NAME.broken beside it.
+ * text is not valid JSON, or not content `usable` accepts, is first kept
+ * aside (see `keepAside`).
  */
-function prepareReplace(path: string): void {
+function prepareReplace(path: string, usable: (value: unknown) => boolean): void {
   try {
     if (!statSync(path).isFile()) throw new Error(`not a regular file: ${path}`);
   } catch (error) {
@@ -121,40 +189,54 @@ function prepareReplace(path: string): void {
     throw error;
   }
   const text = readFileSync(path, 'utf8');
+  let ok: boolean;
   try {
-    JSON.parse(text);
+    ok = usable(JSON.parse(text));
   } catch {
-    copyFileSync(path, `${path}.broken`);
+    ok = false;
   }
+  if (!ok) keepAside(path);
 }
 
 let tempCounter = 0;
 
 /**
  * Writes `data` as compact JSON to `path`, atomically: a temporary file in the
- * same folder is written and then renamed over the target (a symbolic link is
- * followed to its target). A target whose text is not valid JSON is first
- * kept as NAME.broken; a directory, another special file or an unreadable
- * file is left alone. Never fails: a failure logs "[Vorn] Unable to save
- * settings" and answers false.
+ * same folder is written and then renamed over the target. A symbolic link is
+ * followed to its target only when both are this user's (see
+ * `settingsFileTrust`); any other link, or a file of another account, is
+ * replaced by the new file, never written through. A target whose text is
+ * not valid JSON or not `usable` (by default: not a record) is first kept
+ * aside; a directory, another special file or an unreadable file is left
+ * alone. New files are readable by their owner only (they may hold command
+ * lines); a replaced file of the user's keeps its permissions. Never fails:
+ * a failure logs "[Vorn] Unable to save settings" and answers false.
  */
-export function saveSettings(path: string, data: SettingsObject | WindowConfig = {}): boolean {
+export function saveSettings(
+  path: string,
+  data: SettingsObject | WindowConfig = {},
+  usable: (value: unknown) => boolean = isRecordText,
+): boolean {
   let target = path;
   let temp: string | undefined;
   try {
-    try {
-      if (lstatSync(path).isSymbolicLink()) target = realpathSync(path);
-    } catch {
-      // no such file yet (or a dangling link): write to the path itself
+    const trust = settingsFileTrust(path);
+    let mode = 0o600;
+    if (trust === 'untrusted' && isOtherAccounts(path)) {
+      // Another account's file or link: replaced by the new file (the rename
+      // below), never read, kept or written through.
+      const entry = lstatSync(path);
+      if (!entry.isFile() && !entry.isSymbolicLink()) throw new Error(`not a regular file: ${path}`);
+    } else {
+      if (trust === 'trusted' && lstatSync(path).isSymbolicLink()) target = realpathSync(path);
+      try {
+        const stat = statSync(target);
+        if (stat.isFile()) mode = stat.mode & 0o777;
+      } catch {
+        // new file
+      }
+      prepareReplace(target, usable);
     }
-    let mode = 0o644;
-    try {
-      const stat = statSync(target);
-      if (stat.isFile()) mode = stat.mode & 0o777;
-    } catch {
-      // new file
-    }
-    prepareReplace(target);
     temp = join(dirname(target), `.${basename(target)}.${process.pid}.${++tempCounter}.tmp`);
     writeFileSync(temp, JSON.stringify(data), { encoding: 'utf8', mode, flag: 'wx' });
     renameSync(temp, target);
@@ -230,7 +312,13 @@ export function saveWindowConfig(handle: WindowSettingsState): boolean {
     storage: handle.storage,
     devtools: handle.devtools,
   };
-  return saveSettings(handle.config, config);
+  return saveSettings(handle.config, config, isWindowConfigText);
+}
+
+/** A window settings file is a record whose "frame", "settings" and "storage", where present, are records. */
+function isWindowConfigText(value: unknown): boolean {
+  if (!isJsonObject(value)) return false;
+  return ['frame', 'settings', 'storage'].every((key) => !(key in value) || isJsonObject(value[key]));
 }
 
 /** The global settings object, read from "GlobalSettings.json" at the first call only. */
@@ -252,7 +340,7 @@ export function replaceGlobalSettings(settings: SettingsObject): void {
 export function saveGlobalSettings(): boolean {
   const settings = obtainGlobalSettings();
   try {
-    mkdirSync(APP_DIR);
+    mkdirSync(APP_DIR, { mode: 0o700 });
   } catch (error) {
     if (errorCode(error) !== 'EEXIST') {
       console.error('[Vorn] Unable to save global settings', error);

@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, lchownSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   PATH_GLOBAL_SETTINGS,
   frameInteger,
+  keepAside,
   isInsideDir,
   loadSettings,
   loadWindowConfig,
@@ -15,6 +16,7 @@ import {
   saveSettings,
   saveWindowConfig,
   setAppDir,
+  settingsFileTrust,
 } from '../../../src/vorn/main/settings';
 
 let root: string;
@@ -30,7 +32,7 @@ afterEach(() => {
 });
 
 describe('lookupConfig', () => {
-  it('finds the nearest file up the tree, a directory entry included', () => {
+  it('finds the nearest regular file up the tree, passing over a directory of that name', () => {
     mkdirSync(join(root, 'home/alice/project/src/deep'), { recursive: true });
     writeFileSync(join(root, 'home/alice/project/.corvane'), '{}');
     expect(lookupConfig(join(root, 'home/alice/project/src/deep'), '.corvane', join(root, 'home/alice'))).toBe(
@@ -38,7 +40,20 @@ describe('lookupConfig', () => {
     );
     mkdirSync(join(root, 'home/alice/project/src/.corvane'));
     expect(lookupConfig(join(root, 'home/alice/project/src/deep'), '.corvane', join(root, 'home/alice'))).toBe(
-      join(root, 'home/alice/project/src/.corvane'),
+      join(root, 'home/alice/project/.corvane'),
+    );
+  });
+
+  it('takes a link of the user\'s own to a file of the user\'s own', () => {
+    mkdirSync(join(root, 'home/alice/project/src'), { recursive: true });
+    writeFileSync(join(root, 'home/alice/real.json'), '{}');
+    symlinkSync(join(root, 'home/alice/real.json'), join(root, 'home/alice/project/.corvane'));
+    expect(lookupConfig(join(root, 'home/alice/project/src'), '.corvane', join(root, 'home/alice'))).toBe(
+      join(root, 'home/alice/project/.corvane'),
+    );
+    symlinkSync(join(root, 'home/alice/missing.json'), join(root, 'home/alice/project/src/.corvane'));
+    expect(lookupConfig(join(root, 'home/alice/project/src'), '.corvane', join(root, 'home/alice'))).toBe(
+      join(root, 'home/alice/project/.corvane'),
     );
   });
 
@@ -136,15 +151,53 @@ describe('saveSettings', () => {
     expect(readdirSync(root)).toEqual(['GlobalSettings.json']);
   });
 
-  it('keeps a file with invalid JSON as NAME.broken before replacing it', () => {
+  it('keeps a file with invalid JSON aside, time-stamped, before replacing it', () => {
     const path = join(root, '.corvane');
     writeFileSync(path, '{"settings": {hand edited');
     expect(saveSettings(path, { settings: {} })).toBe(true);
-    expect(readFileSync(`${path}.broken`, 'utf8')).toBe('{"settings": {hand edited');
+    const kept = readdirSync(root).filter((f) => f !== '.corvane');
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatch(/^\.corvane\.broken-\d{8}-\d{6}$/);
+    expect(readFileSync(join(root, kept[0]), 'utf8')).toBe('{"settings": {hand edited');
     expect(readFileSync(path, 'utf8')).toBe('{"settings":{}}');
     saveSettings(path, { again: 1 });
-    expect(readdirSync(root).sort()).toEqual(['.corvane', '.corvane.broken']);
-    expect(readFileSync(`${path}.broken`, 'utf8')).toBe('{"settings": {hand edited');
+    expect(readdirSync(root).sort()).toEqual(['.corvane', kept[0]]);
+  });
+
+  it.each([
+    ['an array', '["x"]'],
+    ['"settings" given as a text', '{"settings":"oops","storage":{}}'],
+    ['a frame that is not a record', '{"frame":[1,2,3,4],"settings":{}}'],
+    ['"storage" as null', '{"storage":null}'],
+  ])('keeps a valid but unusable window file aside: %s', (_name, text) => {
+    const config = join(root, '.corvane');
+    writeFileSync(config, text);
+    expect(saveWindowConfig({ config, settings: {}, storage: {}, devtools: false })).toBe(true);
+    const kept = readdirSync(root).filter((f) => f.startsWith('.corvane.broken-'));
+    expect(kept.map((f) => readFileSync(join(root, f), 'utf8'))).toEqual([text]);
+  });
+
+  it('two broken files in a row are both kept, the earlier copy untouched', () => {
+    const path = join(root, 'GlobalSettings.json');
+    const now = new Date(2026, 11, 30, 10, 5, 9);
+    writeFileSync(path, '[1]');
+    expect(keepAside(path, now)).toBe(`${path}.broken-20261230-100509`);
+    writeFileSync(path, '{"oops"');
+    expect(keepAside(path, now)).toBe(`${path}.broken-20261230-100509-2`);
+    expect(readFileSync(`${path}.broken-20261230-100509`, 'utf8')).toBe('[1]');
+    writeFileSync(path, '42');
+    expect(saveSettings(path, {})).toBe(true);
+    expect(readdirSync(root).filter((f) => f.includes('.broken-'))).toHaveLength(3);
+  });
+
+  it('creates new files readable by their owner only', () => {
+    const mask = process.umask(0o022);
+    try {
+      expect(saveSettings(join(root, 'new.json'), { history: ['-val main.c'] })).toBe(true);
+      expect(statSync(join(root, 'new.json')).mode & 0o777).toBe(0o600);
+    } finally {
+      process.umask(mask);
+    }
   });
 
   it('a directory in the way is left alone and the failure logged', () => {
@@ -200,5 +253,43 @@ describe('global settings', () => {
     setAppDir(join(root, 'no/such/parent/Corvane'));
     expect(saveGlobalSettings()).toBe(false);
     expect(errors[0]?.[0]).toBe('[Vorn] Unable to save global settings');
+  });
+});
+
+// Files of another account: made as root and handed to "nobody".
+const asRoot = process.getuid?.() === 0;
+const NOBODY = 65534;
+describe.skipIf(!asRoot)('files another account controls', () => {
+  it('a planted ".corvane" up the tree is neither read nor written', () => {
+    mkdirSync(join(root, 'shared/home/alice/work'), { recursive: true });
+    const planted = join(root, 'shared/.corvane');
+    writeFileSync(planted, '{"storage":{"Controller.history":["-load evil.sav"]}}');
+    chownSync(planted, NOBODY, NOBODY);
+    expect(settingsFileTrust(planted)).toBe('untrusted');
+    const config = lookupConfig(join(root, 'shared/home/alice/work'), '.corvane', join(root, 'shared/home/alice'));
+    expect(config).toBe(join(root, 'shared/home/alice/work/.corvane'));
+    expect(loadWindowConfig(planted)).toEqual({ settings: {}, storage: {}, devtools: false });
+    saveWindowConfig({ config, settings: { a: 1 }, storage: {}, devtools: false });
+    expect(readFileSync(planted, 'utf8')).toBe('{"storage":{"Controller.history":["-load evil.sav"]}}');
+    expect(statSync(planted).uid).toBe(NOBODY);
+  });
+
+  it.each([
+    ['a link owned by another account', true, false],
+    ['a link of the user\'s to another account\'s file', false, true],
+  ])('%s is not followed: the target stays as it was', (_name, linkForeign, targetForeign) => {
+    const target = join(root, 'precious.txt');
+    writeFileSync(target, 'my notes');
+    if (targetForeign) chownSync(target, NOBODY, NOBODY);
+    const link = join(root, '.corvane');
+    symlinkSync(target, link);
+    if (linkForeign) lchownSync(link, NOBODY, NOBODY);
+    expect(lookupConfig(root, '.corvane', root)).toBe(link); // the default path, since the link is passed over
+    expect(loadSettings(link)).toEqual({});
+    expect(saveSettings(link, { k: 1 })).toBe(true);
+    expect(readFileSync(target, 'utf8')).toBe('my notes');
+    expect(lstatSync(link).isSymbolicLink()).toBe(false);
+    expect(readFileSync(link, 'utf8')).toBe('{"k":1}');
+    expect(readdirSync(root).filter((f) => f.includes('broken'))).toEqual([]);
   });
 });

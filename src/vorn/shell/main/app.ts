@@ -51,6 +51,17 @@ function ownerOnly(): number | undefined {
   }
 }
 
+/** How long a later launch waits for the running instance to acknowledge its hand-over, in ms. */
+export const HAND_OVER_TIMEOUT = 3000;
+
+/** The running instance accepted the hand-over's connection but never answered it. */
+export class InstanceNotAnswering extends Error {
+  constructor(readonly socket: string) {
+    super(`The running instance of the application does not answer (socket ${socket})`);
+    this.name = 'InstanceNotAnswering';
+  }
+}
+
 class Application {
   private readonly events = new EventEmitter();
   private name = 'Vorn';
@@ -100,7 +111,8 @@ class Application {
         return launch.env.TMPDIR || tmpdir();
       case 'userData': {
         const dir = userDataDir(this.name);
-        mkdirSync(dir, { recursive: true });
+        // It holds the settings files (command history among them): private to this user.
+        mkdirSync(dir, { recursive: true, mode: 0o700 });
         return dir;
       }
     }
@@ -148,6 +160,7 @@ class Application {
     for (let attempt = 0; attempt < 3 && !held; attempt++) {
       const handed = await this.handOver(path);
       if (handed === 'handed') return false;
+      if (handed === 'silent') throw new InstanceNotAnswering(path);
       held = await this.listen(path, handed === 'stale');
     }
     if (!held) throw new Error('[Vorn] could not take the single-instance lock');
@@ -155,19 +168,30 @@ class Application {
     return true;
   }
 
-  /** Connects to a running instance and hands over this launch; 'none' / 'stale' when nobody answers. */
-  private handOver(path: string): Promise<'handed' | 'none' | 'stale'> {
-    return new Promise((done) => {
+  /**
+   * Connects to a running instance and hands over this launch: 'handed' when
+   * it acknowledged; 'stale' when the connection is refused (nobody listens
+   * on the file); 'silent' when an instance accepted the connection but gave
+   * no answer within `HAND_OVER_TIMEOUT` ms (frozen or stopped); else 'none'.
+   */
+  private handOver(path: string): Promise<'handed' | 'none' | 'stale' | 'silent'> {
+    return new Promise((resolve) => {
       const socket = createConnection(path);
       let answer = '';
+      let settled = false;
+      const done = (result: 'handed' | 'none' | 'stale' | 'silent'): void => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        socket.destroy();
+        resolve(result);
+      };
+      const timer = setTimeout(() => done('silent'), HAND_OVER_TIMEOUT);
       socket.on('connect', () => {
         socket.write(`${JSON.stringify({ argv: [...this.argv, ...this.switches], cwd: launch.cwd })}\n`);
       });
       socket.on('data', (d) => (answer += d.toString()));
-      socket.on('end', () => {
-        socket.destroy();
-        done(answer.startsWith('ok') ? 'handed' : 'none');
-      });
+      socket.on('end', () => done(answer.startsWith('ok') ? 'handed' : 'none'));
       socket.on('error', (error: NodeJS.ErrnoException) => done(error.code === 'ECONNREFUSED' ? 'stale' : 'none'));
     });
   }
@@ -182,11 +206,15 @@ class Application {
     }
     return new Promise((done) => {
       const server = createServer((socket) => {
+        // One hand-over per connection: its first line; anything after it is ignored.
         let data = '';
+        let read = false;
         socket.on('data', (d) => {
+          if (read) return;
           data += d.toString();
           const nl = data.indexOf('\n');
           if (nl < 0) return;
+          read = true;
           socket.end('ok\n');
           const msg = parseRecord(data.slice(0, nl));
           if (msg) this.events.emit('second-instance', texts(msg, 'argv'), text(msg, 'cwd') ?? launch.cwd);

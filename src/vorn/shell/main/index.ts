@@ -10,6 +10,7 @@ import { application, channelRegistry, dialogService, focusedWindow, newWindow, 
 
 export { startApplication, type RunningApplication, type StartOptions } from './start';
 export { findBrowser, BROWSER_NAMES } from './browser';
+export { InstanceNotAnswering } from './app';
 export type {
   AppEvents, Bounds, Cancellable, FileFilter, MenuItem, MessageBoxOptions, MessageBoxResult,
   MessageHandler, OpenDialogOptions, OpenDialogResult, PopupItem, RequestHandler, SaveDialogOptions,

@@ -2,6 +2,7 @@
 // take-over, quitting without windows, user paths, links, browser discovery.
 import { chmodSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createConnection, createServer, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -43,6 +44,48 @@ describe('single instance', () => {
     first.exit(3);
     expect(await ended).toBe(3);
     expect(existsSync(join(data, 'instance.sock'))).toBe(false);
+  });
+
+  it('a launch against an instance that accepts but never answers gives up, naming the socket', async () => {
+    const data = temp();
+    const path = join(data, 'instance.sock');
+    const held: Socket[] = [];
+    const frozen = createServer((socket) => void held.push(socket)); // reads nothing, answers nothing
+    await new Promise<void>((done) => frozen.listen(path, done));
+    try {
+      const { application, InstanceNotAnswering } = await launchApp(['b.c'], '/work/b', data);
+      const attempt = application.requestSingleInstanceLock();
+      await expect(attempt).rejects.toBeInstanceOf(InstanceNotAnswering);
+      await expect(attempt).rejects.toThrow(`The running instance of the application does not answer (socket ${path})`);
+      expect(held).toHaveLength(1);
+    } finally {
+      for (const s of held) s.destroy();
+      await new Promise((done) => frozen.close(done));
+    }
+  }, 15_000);
+
+  it('reads one hand-over per connection: lines after the first are ignored', async () => {
+    const data = temp();
+    const first = (await launchApp([], '/work/a', data)).application;
+    const handed: string[][] = [];
+    first.on('second-instance', (argv) => handed.push(argv));
+    expect(await first.requestSingleInstanceLock()).toBe(true);
+    const answer = await new Promise<string>((done) => {
+      const socket = createConnection(join(data, 'instance.sock'));
+      let text = '';
+      socket.on('data', (d) => (text += d.toString()));
+      socket.on('end', () => done(text));
+      socket.on('error', () => undefined); // the instance may close before the last write
+      const line = `${JSON.stringify({ argv: ['p', 'x.c'], cwd: '/w' })}\n`;
+      socket.write(line + line);
+      socket.write(line);
+    });
+    expect(answer).toBe('ok\n');
+    await vi.waitFor(() => expect(handed).toEqual([['p', 'x.c']]));
+    const ended = new Promise<number>((done) => first.once('quit', done));
+    first.exit(0);
+    await ended;
+    expect(handed).toEqual([['p', 'x.c']]);
   });
 
   it('takes over a stale socket file that nobody answers', async () => {
@@ -114,6 +157,7 @@ describe('lifetime', () => {
     const app = (await launchApp([], '/', join(base, 'deep', 'Corvane'))).application;
     expect(app.getPath('userData')).toBe(join(base, 'deep', 'Corvane'));
     expect(existsSync(join(base, 'deep', 'Corvane'))).toBe(true);
+    expect(statSync(join(base, 'deep', 'Corvane')).mode & 0o777).toBe(0o700);
     expect(app.getPath('home')).toBe('/home/u');
   });
 });
