@@ -3,6 +3,7 @@
 // cleared on a computation-state signal and on a server stop, and the
 // coverage as a percentage and a gauge.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { computationState, type computationStateType } from '../../../../src/plekto/plugins/kappo/api/general';
 import {
@@ -42,7 +43,7 @@ afterEach(async () => {
   else process.env.PLEKTO_SIM_KAPPO = savedEnv;
 });
 
-function gate(name = CHILD): JSX.Element {
+function gate(name = CHILD): ReactNode {
   return (
     <KappoReady>
       <span>{name}</span>
