@@ -10,9 +10,12 @@
 // under the same id), and the console's view marked as the default view, so
 // that a fresh window shows the console.
 import { createElement } from 'react';
-import { registerStatusbar, registerView } from '../corvane/registry';
+import { registerComponent, registerStatusbar, registerView } from '../corvane/registry';
 import { init } from '../plekto/menu';
 import { Message } from '../plekto/message';
+import { RenderProperties } from '../plekto/kernel/properties';
+import { ASTinfo } from '../plekto/kernel/astinfo';
+import { SourceCode } from '../plekto/kernel/sourcecode';
 import { CONSOLE_VIEW } from './Controller';
 
 // Step 1: the File menu.
@@ -21,6 +24,9 @@ init();
 // Step 2: the kernel's group, rack elements and components.
 registerStatusbar({ id: 'plekto.message', children: createElement(Message) });
 // kernel components (interim, until the kernel's group is registered here):
+registerComponent({ id: 'plekto.properties', group: 'plekto.kernel', label: 'Properties', title: 'Status of OXIR Properties', children: createElement(RenderProperties) });
+registerComponent({ id: 'plekto.astinfo', group: 'plekto.kernel', label: 'Inspector', title: 'Contextual information on selected AST elements', children: createElement(ASTinfo) });
+registerComponent({ id: 'plekto.sourcecode', group: 'plekto.kernel', label: 'Source Code', title: 'C/OXIR Source Code', children: createElement(SourceCode) });
 
 // Step 3: the plug-ins' group.
 
