@@ -58,15 +58,38 @@ function facts(): Record<string, unknown> {
   };
 }
 
+/**
+ * How long a window may stay without its page's channel, in ms, before the
+ * page counts as lost for good: a reload reconnects well within it; a page
+ * whose channel was cut never does, and can no longer answer a close.
+ */
+const PAGE_LOST_GRACE = 10_000;
+let lostTimer: NodeJS.Timeout | undefined;
+
 async function endConnection(conn: Connection): Promise<void> {
   if (current === conn) {
     current = undefined;
     toMain({ t: 'shell', name: 'page-gone', payload: conn.id });
+    clearTimeout(lostTimer);
+    lostTimer = setTimeout(() => {
+      if (!current) toMain({ t: 'shell', name: 'page-lost', payload: conn.id });
+    }, PAGE_LOST_GRACE);
   }
   await conn.bridge.dispose();
 }
 
+/**
+ * One page at a time: while the page's channel is open, another connection
+ * (even with valid credentials) is refused. A reloading page has closed its
+ * channel, or is closing it, by the time its successor connects.
+ */
+function acceptSocket(): boolean {
+  return !current || current.ws.readyState !== current.ws.OPEN;
+}
+
 function onSocket(ws: WebSocket): void {
+  clearTimeout(lostTimer);
+  lostTimer = undefined;
   const previous = current;
   const backlog = new Backlog();
   const conn: Connection = {
@@ -162,6 +185,7 @@ async function end(code: number): Promise<void> {
   ending = true;
   const conn = current;
   current = undefined;
+  clearTimeout(lostTimer);
   if (conn) await conn.bridge.dispose();
   await server?.close();
   process.exit(code);
@@ -176,6 +200,7 @@ process.on('message', (raw: unknown) => {
         pageDir: text(raw, 'pageDir') ?? '.',
         iconPath: text(raw, 'iconPath'),
         onSocket,
+        acceptSocket,
         onSync,
       }).then(
         (s) => {

@@ -36,6 +36,8 @@ export interface PageServerOptions {
   iconPath?: string;
   /** A WebSocket of the page has been opened (checks passed). */
   onSocket(socket: WebSocket): void;
+  /** Whether a new WebSocket may be opened now; a refused one is answered 409 (by default every one is taken). */
+  acceptSocket?(): boolean;
   /** A synchronous request's JSON body; resolves with the JSON answer. */
   onSync(body: string): Promise<string>;
 }
@@ -174,6 +176,10 @@ export function startPageServer(options: PageServerOptions): Promise<PageServer>
     const why = path !== WS_PATH ? 'not found' : refusal(req.headers, expect, true);
     if (why) {
       socket.end(`HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${why}`);
+      return;
+    }
+    if (options.acceptSocket && !options.acceptSocket()) {
+      socket.end('HTTP/1.1 409 Conflict\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\na page is connected');
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => options.onSocket(ws));

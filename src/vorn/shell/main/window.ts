@@ -207,6 +207,8 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
           this.answers.delete(key);
           pending?.done(payload);
         } else if (name === 'page-gone') this.dropAnswers();
+        // The page's channel did not come back: nobody is left to answer a close.
+        else if (name === 'page-lost') this.gone();
         else hooks?.shell(this, name, payload);
       }
     }
