@@ -16,6 +16,7 @@ import { Message } from '../plekto/message';
 import { RenderProperties } from '../plekto/kernel/properties';
 import { ASTinfo } from '../plekto/kernel/astinfo';
 import { SourceCode } from '../plekto/kernel/sourcecode';
+import { ASTview } from '../plekto/kernel/ast/ASTview';
 import { CONSOLE_VIEW } from './Controller';
 
 // Step 1: the File menu.
@@ -27,6 +28,7 @@ registerStatusbar({ id: 'plekto.message', children: createElement(Message) });
 registerComponent({ id: 'plekto.properties', group: 'plekto.kernel', label: 'Properties', title: 'Status of OXIR Properties', children: createElement(RenderProperties) });
 registerComponent({ id: 'plekto.astinfo', group: 'plekto.kernel', label: 'Inspector', title: 'Contextual information on selected AST elements', children: createElement(ASTinfo) });
 registerComponent({ id: 'plekto.sourcecode', group: 'plekto.kernel', label: 'Source Code', title: 'C/OXIR Source Code', children: createElement(SourceCode) });
+registerComponent({ id: 'plekto.astview', group: 'plekto.kernel', label: 'AST', title: 'Normalized C/OXIR Source Code', children: createElement(ASTview) });
 
 // Step 3: the plug-ins' group.
 
