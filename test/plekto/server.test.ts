@@ -84,12 +84,12 @@ describe('a session with the simulated server', () => {
     expect(isPolling()).toBe(true);
     // requests are served while the command line runs; ids grow meanwhile
     const [a, b] = await Promise.all([send(getMain, null), send(getMain, null)]);
-    expect([a, b]).toEqual(['kf#23', 'kf#23']);
+    expect([a, b]).toEqual(['sum', 'sum']);
     await status('ON');
     expect(isPolling()).toBe(false);
-    expect(await send(getMain, null)).toBe('kf#23');
+    expect(await send(getMain, null)).toBe('sum');
     expect(isPolling()).toBe(false);
-    expect(await send(getMain)).toBe('kf#23');
+    expect(await send(getMain)).toBe('sum');
     // the counter restarts after the last answer received while ON
     expect(sent.mock.calls.map((c) => c[1])).toEqual(['RQ.0', 'RQ.1', 'RQ.2', 'RQ.0']);
     expect(sent.mock.calls[3]).toEqual(['GET', 'RQ.0', 'kernel.ast.getMainFunction', undefined]);
@@ -119,7 +119,7 @@ describe('a session with the simulated server', () => {
       'error (Simulated failure of kernel.ast.getFunctions)',
     );
     expect(await rejection(send(rq('GET', 'kernel.ast.getMainFunction', jNumber), null))).toBe(
-      'Invalid kernel.ast.getMainFunction response: expected number but given "kf#23"\nThe whole response was:\n"kf#23"',
+      'Invalid kernel.ast.getMainFunction response: expected number but given "sum"\nThe whole response was:\n"sum"',
     );
     const failing = rq('GET', 'kernel.ast.getMainFunction', () => {
       throw new Error('no luck');
@@ -140,7 +140,7 @@ describe('a session with the simulated server', () => {
     expect(isPolling()).toBe(true);
     await until(() => getPending() === 0);
     expect(isPolling()).toBe(false);
-    expect(await send(getMain, null)).toBe('kf#23');
+    expect(await send(getMain, null)).toBe('sum');
     expect(sent.mock.calls.map((c) => c[1])).toEqual(['RQ.0', 'RQ.0']);
   });
 });
@@ -232,7 +232,8 @@ describe('stopping', () => {
     const connect = vi.spyOn(client, 'connect');
     await startSim(['-sim-no-listen'], 'FAILURE');
     expect(connect).toHaveBeenCalledTimes(31);
-    expect(buffer.getValue()).toMatch(/\[plekto\] cannot connect: .*ENOENT/);
+    // No socket file, or the one an earlier server of this window left (as a real server does) until the exit jobs.
+    expect(buffer.getValue()).toMatch(/\[plekto\] cannot connect: .*(ENOENT|ECONNREFUSED)/);
     const [old] = [...childprocess.keys()];
     expect(childprocess.size).toBe(1);
     // a lingering process of an earlier launch is ended before the next one, and its end changes nothing
@@ -258,7 +259,7 @@ describe('stopping', () => {
     old.emit('error', new Error('read ECONNRESET'));
     await status('ON');
     expect(log).toEqual(['STARTING', 'CMD', 'ON']);
-    expect(await send(getMain, null)).toBe('kf#23');
+    expect(await send(getMain, null)).toBe('sum');
   });
 
   it('rejects the request pending when the server dies, without hanging', async () => {
@@ -368,7 +369,7 @@ describe('stopping', () => {
 describe('garbage and large answers', () => {
   it.each([['json'], ['res']])('skips %s garbage and still answers', async (kind) => {
     await startSim(['-sim-garbage', kind]);
-    expect(await send(getMain, null)).toBe('kf#23');
+    expect(await send(getMain, null)).toBe('sum');
     expect(getStatus()).toBe('ON');
   });
 
@@ -383,14 +384,14 @@ describe('garbage and large answers', () => {
   it('receives an answer of several megabytes', async () => {
     const received = vi.spyOn(client, '_receive');
     await startSim(['-sim-pad', '6000000']);
-    expect(await send(getMain, null)).toBe('kf#23');
+    expect(await send(getMain, null)).toBe('sum');
     // the answer came in many chunks, joined once
     expect(received.mock.calls.length).toBeGreaterThan(2);
   });
 
   it('receives an answer over 256 MB, with a W header', { timeout: 120_000 }, async () => {
     await startSim(['-sim-pad', String(0x10000000 + 10)]);
-    expect(await send(getMain, null)).toBe('kf#23');
+    expect(await send(getMain, null)).toBe('sum');
   });
 });
 
@@ -446,7 +447,7 @@ describe('status transitions', () => {
     actions[action]();
     expect(getStatus()).toBe(next);
     await status(last);
-    if (last === 'CMD' || last === 'ON') expect(await send(getMain, null)).toBe('kf#23');
+    if (last === 'CMD' || last === 'ON') expect(await send(getMain, null)).toBe('sum');
   });
 
   it('sends SHUTDOWN again and starts the kill delay anew at a second stop', async () => {
@@ -502,9 +503,12 @@ describe('files', () => {
     await startSim([], 'ON', { params: [...fixtureFiles(), '-main', 'sum'], working: dir, sockaddr: 'server.io' });
     expect(connect.mock.calls[0][0]).toBe(join(dir, 'server.io'));
     expect(existsSync(join(dir, 'server.io'))).toBe(true);
-    expect(await send(getMain, null)).toBe('kf#23');
+    expect(await send(getMain, null)).toBe('sum');
     stop();
     await status('OFF');
+    // The server leaves its socket file; the window's exit job removes it there.
+    expect(existsSync(join(dir, 'server.io'))).toBe(true);
+    await doExit();
     expect(existsSync(join(dir, 'server.io'))).toBe(false);
   });
 

@@ -81,6 +81,7 @@ export function fixtureProgram(files: string[], mainName = 'main', dir = fixture
   const status = new MapRows<StatusRow>();
   const messages = new MapRows<MessageRow>();
   const texts = new Map<string, Text>();
+  const keys = new Map<string, string>();
   const fctOf = new Map<string, string>();
   const statements = new Map<string, ReadFunction>();
   const labels = new Map<string, { piece: Piece; fn: ReadFunction }>();
@@ -106,7 +107,8 @@ export function fixtureProgram(files: string[], mainName = 'main', dir = fixture
   for (const fn of included) {
     const { spec, key } = fn;
     const isMain = spec.name === mainName;
-    if (isMain) main = key;
+    if (isMain) main = spec.name;
+    keys.set(spec.name, key);
     functions.rows.set(key, {
       key,
       name: spec.name,
@@ -117,10 +119,10 @@ export function fixtureProgram(files: string[], mainName = 'main', dir = fixture
       ...(spec.extern ? { extern: true } : {}),
       sloc: sourceAt(abs(spec.file), spec.line),
     });
-    texts.set(key, fn.text);
+    texts.set(spec.name, fn.text);
     const typeOf = (name: string): string | undefined => spec.vars[name] ?? GLOBALS[name]?.type;
     for (const p of fn.pieces) {
-      fctOf.set(p.marker, key);
+      fctOf.set(p.marker, spec.name);
       if (p.label) labels.set(p.label, { piece: p, fn });
       if (p.kind === 's') statements.set(p.marker, fn);
       const sloc = sourceAt(abs(p.file ?? spec.file), p.line);
@@ -193,7 +195,7 @@ export function fixtureProgram(files: string[], mainName = 'main', dir = fixture
             kind: prop.kind,
             names: prop.names ?? [],
             status: prop.status,
-            fct: key,
+            fct: spec.name,
             ...(kinstr ? { kinstr } : {}),
             source: sloc,
             ...(prop.alarm ? { alarm: prop.alarm, alarm_descr: ALARM_DESCR[prop.alarm] ?? prop.alarm } : {}),
@@ -225,7 +227,7 @@ export function fixtureProgram(files: string[], mainName = 'main', dir = fixture
         Object.assign(row, {
           source: sourceAt(abs(at.piece.file ?? at.fn.spec.file), at.piece.line),
           marker: at.piece.marker,
-          fct: at.fn.key,
+          fct: at.fn.spec.name,
         });
       } else if (m.at) {
         if (!set.has(abs(m.at.file))) return;
@@ -240,6 +242,7 @@ export function fixtureProgram(files: string[], mainName = 'main', dir = fixture
     status,
     messages,
     main,
+    keyOf: (fct) => keys.get(fct),
     text: (fct) => texts.get(fct),
     fctOf: (marker) => fctOf.get(marker),
     scopeAt: (stmt) => {
@@ -247,7 +250,7 @@ export function fixtureProgram(files: string[], mainName = 'main', dir = fixture
       return fn && new Set([...Object.keys(fn.spec.vars), ...Object.keys(GLOBALS)]);
     },
     typeOf: (fct, name) => {
-      const fn = included.find((f) => f.key === fct);
+      const fn = included.find((f) => f.spec.name === fct);
       return fn?.spec.vars[name] ?? GLOBALS[name]?.type;
     },
   };

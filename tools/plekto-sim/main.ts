@@ -42,14 +42,8 @@ const server = new SimServer(world, NAMESPACES, {
   onShutdown: () => process.exit(0),
 });
 
-// However the process ends, its socket file goes with it; a terminating
-// signal is raised again once the file is removed, so the process still ends by it.
-process.on('exit', () => server.removeSocket());
-for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const)
-  process.once(signal, () => {
-    server.removeSocket();
-    process.kill(process.pid, signal);
-  });
+// However the process ends, its socket file stays, as the real server's does:
+// the client that started it removes it.
 
 // A server whose window is gone has nobody to stop it: it ends with its parent.
 const parent = process.ppid;

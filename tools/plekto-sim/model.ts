@@ -1,6 +1,8 @@
 // What the simulator knows of the analysed program: the rows of the kernel's
 // arrays and the normalized code of each function, in the shapes that travel
-// on the wire. Optional fields are left out when absent.
+// on the wire. Optional fields are left out when absent. A function is named
+// by its name wherever a value names one (as the server does); only the rows
+// of "kernel.ast.functions" have keys of their own ("kf#…").
 
 import { basename, dirname } from 'node:path';
 import { MapRows, type RowSource } from './table';
@@ -86,11 +88,13 @@ export interface Program {
   markers: RowSource<MarkerRow>;
   status: RowSource<StatusRow>;
   messages: RowSource<MessageRow>;
-  /** The key of the main function, if any. */
+  /** The name of the main function, if any. */
   main: string | null;
-  /** The normalized code of a function, by its key. */
+  /** The key of a function's row in \`functions\` ("kf#…"), by the function's name. */
+  keyOf(fct: string): string | undefined;
+  /** The normalized code of a function, by its name. */
   text(fct: string): Text | undefined;
-  /** The key of the function whose code holds a marker. */
+  /** The name of the function whose code holds a marker. */
   fctOf(marker: string): string | undefined;
   /** The names of the variables visible at a statement, undefined when the marker is no statement. */
   scopeAt(stmt: string): Set<string> | undefined;
@@ -106,6 +110,7 @@ export function emptyProgram(): Program {
     status: new MapRows(),
     messages: new MapRows(),
     main: null,
+    keyOf: () => undefined,
     text: () => undefined,
     fctOf: () => undefined,
     scopeAt: () => undefined,

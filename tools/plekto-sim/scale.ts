@@ -46,6 +46,10 @@ export function scaleProgram(scale: Scale, dir: string): Program {
     const m = /^kf#(\d+)$/.exec(key);
     return m ? Number(m[1]) : undefined;
   };
+  const nameIndex = (name: string): number | undefined => {
+    const m = /^f(\d+)$/.exec(name);
+    return m && String(Number(m[1])) === m[1] ? Number(m[1]) : undefined;
+  };
   const markerRow = (g: number): MarkerRow => {
     const i = Math.floor(g / M);
     const j = g % M;
@@ -82,14 +86,14 @@ export function scaleProgram(scale: Scale, dir: string): Program {
       kind: 'assert',
       names: [],
       status: STATUSES[k % STATUSES.length],
-      fct: `kf#${i}`,
+      fct: `f${i}`,
       kinstr: markerKey(i * M + Math.min(1, M - 1)),
       source: slocOf(line(i * M)),
       predicate: `x ≥ ${k}`,
     };
   };
   const text = (fct: string): Text | undefined => {
-    const i = fctIndex(fct);
+    const i = nameIndex(fct);
     if (i === undefined || i >= N) return undefined;
     const out: Text[] = ['', [markerKey(i * M), `int f${i}(int x)`], '\n{\n'];
     for (let j = 1; j < M; j += 2) {
@@ -106,13 +110,17 @@ export function scaleProgram(scale: Scale, dir: string): Program {
     markers: new GeneratedRows(N * M, markerKey, markerIndex, markerRow),
     status: new GeneratedRows(P, (k) => `#p${k}`, (key) => (/^#p\d+$/.test(key) ? Number(key.slice(2)) : undefined), statusRow),
     messages: new MapRows(
-      new Map([['msg#1', { key: 'msg#1', kind: 'FEEDBACK', plugin: 'kernel', message: `Generated ${N} functions of ${M} markers` }]]),
+      new Map([['0', { key: '0', kind: 'FEEDBACK', plugin: 'kernel', message: `Generated ${N} functions of ${M} markers` }]]),
     ),
-    main: N > 0 ? 'kf#0' : null,
+    main: N > 0 ? 'f0' : null,
+    keyOf: (fct) => {
+      const i = nameIndex(fct);
+      return i !== undefined && i < N ? `kf#${i}` : undefined;
+    },
     text,
     fctOf: (marker) => {
       const g = markerIndex(marker);
-      return g !== undefined && g < N * M ? `kf#${Math.floor(g / M)}` : undefined;
+      return g !== undefined && g < N * M ? `f${Math.floor(g / M)}` : undefined;
     },
     scopeAt: (stmt) => (markerIndex(stmt) !== undefined && stmt.startsWith('#s') ? new Set(['x']) : undefined),
     typeOf: (_fct, name) => (name === 'x' ? 'int' : undefined),

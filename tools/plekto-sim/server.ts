@@ -1,8 +1,9 @@
 // The simulated server's socket side: it listens on the local socket, runs
 // its command line at the first connection ("CMDLINEON", then "CMDLINEOFF"),
-// answers requests and signals at the next "POLL", and ends at "SHUTDOWN".
+// answers requests and signals at the next "POLL", and ends at "SHUTDOWN",
+// leaving its socket file behind as the real server does.
 
-import { lstatSync, unlinkSync } from 'node:fs';
+import { linkSync, lstatSync, renameSync, rmSync, unlinkSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import { encodeFrame, encodeJson, FrameDecoder, FrameError, type HeaderKind } from './framing';
 import { RequestError } from './check';
@@ -313,25 +314,36 @@ export class SimServer {
     void this.close().then(() => this.options.onShutdown?.());
   }
 
-  /** Removes the socket file at once, for a process that ends without closing (the file is left alone when not ours). */
-  removeSocket(): void {
-    if (!this.listening) return;
-    this.listening = false;
-    try {
-      if (lstatSync(this.options.socket).isSocket()) unlinkSync(this.options.socket);
-    } catch {
-      // already gone
-    }
-  }
-
-  /** Closes the connection and the listening socket (its file is removed). */
+  /**
+   * Closes the connection and the listening socket. As the real server does,
+   * it leaves the socket file behind: removing it is the client's job.
+   */
   async close(): Promise<void> {
     if (this.stopped) return;
     this.stopped = true;
     clearTimeout(this.cmdlineTimer);
     this.session?.close();
     const server = this.server;
+    const listening = this.listening;
     this.listening = false;
-    if (server) await new Promise<void>((ok) => server.close(() => ok()));
+    if (!server) return;
+    // Closing a listening socket unlinks its file: a second link keeps it, and takes its name back.
+    const path = this.options.socket;
+    const keep = `${path}.${process.pid}.keep`;
+    let kept = false;
+    if (listening)
+      try {
+        linkSync(path, keep);
+        kept = true;
+      } catch {
+        // the file is gone already, or the folder is read-only: nothing to keep
+      }
+    await new Promise<void>((ok) => server.close(() => ok()));
+    if (kept)
+      try {
+        renameSync(keep, path);
+      } catch {
+        rmSync(keep, { force: true });
+      }
   }
 }

@@ -8,7 +8,7 @@ import { RequestError } from './check';
 import { fixtureDir, fixtureProgram } from './fixture';
 import { emptyProgram, type FunctionRow, type MarkerRow, type MessageRow, type Program, type Source, type StatusRow } from './model';
 import { scaleProgram, type Scale } from './scale';
-import { SimArray } from './table';
+import { MapRows, SimArray } from './table';
 
 /** What a world is made from. */
 export interface WorldOptions {
@@ -51,7 +51,8 @@ export class World {
   private parsed = new Map<string, string>();
   private parsedFct = new Map<string, string>();
   private lastId = 0;
-  private messageId = 0;
+  /** The key of the next message: messages are numbered in emission order, from 0. */
+  private nextMessage = 0;
   private lineIndex?: Map<string, string>;
 
   constructor(private readonly options: WorldOptions) {
@@ -81,7 +82,14 @@ export class World {
     this.functions.replace(program.functions);
     this.markers.replace(program.markers);
     this.status.replace(program.status);
-    this.messages.replace(program.messages);
+    const messages = new MapRows<MessageRow>();
+    for (const k of program.messages.keys()) {
+      const row = program.messages.get(k);
+      if (!row) continue;
+      const key = String(this.nextMessage++);
+      messages.rows.set(key, { ...row, key });
+    }
+    this.messages.replace(messages);
     if (this.logging) for (const k of this.messages.keys()) this.log(this.messages.get(k));
     this.signal('kernel.ast.changed');
     this.signal('kernel.ast.getInformationUpdate');
@@ -149,7 +157,7 @@ export class World {
 
   /** Adds a message of the platform (and a log, while logs are monitored). */
   addMessage(kind: string, plugin: string, message: string): void {
-    const key = `msg#${1000 + ++this.messageId}`;
+    const key = String(this.nextMessage++);
     const row: MessageRow = { key, kind, plugin, message };
     this.messages.put(key, row);
     if (this.logging) this.log(row);
@@ -169,7 +177,23 @@ export class World {
     return out;
   }
 
-  /** The function whose code holds `marker`. */
+  /** The row of "kernel.ast.functions" of a function, by its name. */
+  functionRow(fct: string): FunctionRow | undefined {
+    const key = this.program.keyOf(fct);
+    return key === undefined ? undefined : this.functions.get(key);
+  }
+
+  /** The names of the program's functions, in the order of their rows. */
+  functionNames(): string[] {
+    const out: string[] = [];
+    for (const k of this.functions.keys()) {
+      const f = this.functions.get(k);
+      if (f) out.push(f.name);
+    }
+    return out;
+  }
+
+  /** The name of the function whose code holds `marker`. */
   fctOf(marker: string): string | undefined {
     return this.parsedFct.get(marker) ?? this.program.fctOf(marker);
   }
@@ -221,7 +245,7 @@ export class World {
       isFunction: false,
       isFunctionPointer: ident && (this.program.typeOf(fct, text) ?? '').includes('(*)'),
       isFunDecl: false,
-      scope: this.program.functions.get(fct)?.name,
+      scope: fct || undefined,
       sloc: this.markers.get(stmt)?.sloc,
     });
     this.parsed.set(memo, marker);

@@ -23,7 +23,7 @@ const present = MODULES.every((m) => existsSync(join(API, m, 'index.ts')));
 
 /** Parameters to send, by protocol name; fetch requests take 20000 and the rest null unless listed. */
 const SAMPLES: Record<string, unknown> = {
-  'kernel.ast.printFunction': 'kf#22',
+  'kernel.ast.printFunction': 'main',
   'kernel.ast.getInformation': '#l6',
   'kernel.ast.getMarkerAt': [join(fixtureDir(), 'stats.c'), 7, 0],
   'kernel.ast.setFiles': fixtureFiles(),

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { fixtureFiles, fixtureProgram } from '../../../tools/plekto-sim/fixture';
+import { FUNCTIONS } from '../../../tools/plekto-sim/fixture/program';
 import { ALARMS, PROP_KINDS, PROP_STATUSES } from '../../../tools/plekto-sim/kernel/properties';
 import { LOG_KINDS } from '../../../tools/plekto-sim/kernel/services';
 import type { Program, Source, Text } from '../../../tools/plekto-sim/model';
@@ -86,7 +87,7 @@ function checkShapes(p: Program): void {
 describe('the sample program', () => {
   const program = fixtureProgram(fixtureFiles());
   const functions = rows(program.functions);
-  const texts = new Map(functions.map((f) => [f.key, markersOf(program.text(f.key) ?? null)]));
+  const texts = new Map(functions.map((f) => [f.name, markersOf(program.text(f.name) ?? null)]));
   const lines = new Map<string, string[]>();
   const lineOf = (s: Source): string | undefined => {
     if (!lines.has(s.file)) lines.set(s.file, readFileSync(s.file, 'utf8').split('\n'));
@@ -97,11 +98,12 @@ describe('the sample program', () => {
     checkShapes(program);
   });
 
-  it('gives each function a key that is not its name and code whose root is a plain sequence', () => {
-    expect(functions.map((f) => f.name)).toEqual(['twice', 'main', 'sum', 'max', 'report', 'printf']);
+  it('gives each function row a key of its own, and code by name whose root is a plain sequence', () => {
+    expect(functions.map((f) => f.name)).toEqual(FUNCTIONS.map((f) => f.name));
     for (const f of functions) {
-      expect(f.key).not.toBe(f.name);
-      const text = program.text(f.key);
+      expect(f.key).toMatch(/^kf#\d+$/);
+      expect(program.keyOf(f.name)).toBe(f.key);
+      const text = program.text(f.name);
       expect(Array.isArray(text) && text[0]).toBe('');
     }
   });
@@ -149,7 +151,7 @@ describe('the sample program', () => {
 
   it('keeps marker ids whatever the file set, and leaves out what the files do not define', () => {
     const part = fixtureProgram(fixtureFiles().filter((f) => f.endsWith('/report.c')));
-    expect(rows(part.functions).map((f) => [f.key, f.name])).toEqual([['kf#25', 'report'], ['kf#26', 'printf']]);
+    expect(rows(part.functions).map((f) => [f.key, f.name])).toEqual([['kf#25', 'report'], ['kf#26', 'printf']].map(([, n]) => [program.keyOf(n), n]));
     for (const m of part.markers.keys()) expect(part.markers.get(m)).toEqual(program.markers.get(m));
     expect(part.main).toBe(null);
   });
@@ -160,7 +162,7 @@ describe('the generated program', () => {
     const p = scaleProgram({ functions: 20, markers: 7, properties: 30 }, '/tmp');
     checkShapes(p);
     expect([p.functions.size, p.markers.size, p.status.size]).toEqual([20, 140, 30]);
-    const markers = markersOf(p.text('kf#19') ?? null);
+    const markers = markersOf(p.text('f19') ?? null);
     expect([...markers.keys()]).toEqual(['#v133', '#s134', '#l135', '#s136', '#l137', '#s138', '#l139']);
     for (const m of markers.keys()) expect(p.markers.get(m)?.scope).toBe('f19');
   });

@@ -42,16 +42,15 @@ function descriptors(): Map<string, Descriptor> {
 
 /** The marker of a piece of a function whose printed code is `descr` ("#s" statements, "#e" expressions, "#l" lvalues). */
 function markerOf(world: World, fctName: string, descr: string, prefix = '#s'): string {
-  const fct = [...world.functions.keys()].find((k) => world.functions.get(k)?.name === fctName);
   for (const k of world.markers.keys())
-    if (k.startsWith(prefix) && world.fctOf(k) === fct && world.markers.get(k)?.descr === descr) return k;
+    if (k.startsWith(prefix) && world.fctOf(k) === fctName && world.markers.get(k)?.descr === descr) return k;
   throw new Error(`no ${prefix} marker "${descr}" in ${fctName}`);
 }
 
+/** A function of the program, named as every answer names it: by its name. */
 function fctOf(world: World, name: string): string {
-  const k = [...world.functions.keys()].find((f) => world.functions.get(f)?.name === name);
-  if (!k) throw new Error(`no function ${name}`);
-  return k;
+  if (!world.functionRow(name)) throw new Error(`no function ${name}`);
+  return name;
 }
 
 /** Runs requests in the process, as the server would for one connection. */
@@ -413,7 +412,7 @@ describe('reads and writes, call graph and pivot table', () => {
     const writes = nimbetApi.getWritesLval.output(call('plugins.nimbet.nimbet.getWritesLval', data));
     expect(writes.direct.map(([, m]) => world.markers.get(m)?.descr)).toEqual(['data[0] = 3;', 'data[1] = 1;', 'data[2] = 4;', 'data[3] = 1;', 'data[4] = 5;']);
     const reads = nimbetApi.getReadsLval.output(call('plugins.nimbet.nimbet.getReadsLval', data));
-    expect(reads.indirect.map(([f]) => world.functions.get(f)?.name)).toEqual(['sum', 'max', 'max', 'max']);
+    expect(reads.indirect.map(([f]) => f)).toEqual(['sum', 'max', 'max', 'max']);
     expect(() => call('plugins.nimbet.nimbet.getReadsLval', markerOf(world, 'main', 'return 0;'))).toThrow('Not an lvalue');
   });
 
@@ -421,7 +420,7 @@ describe('reads and writes, call graph and pivot table', () => {
     expect(call('plugins.callgraph.getCallgraph')).toBeNull();
     call('plugins.callgraph.compute');
     const g = callgraphApi.getCallgraph.output(call('plugins.callgraph.getCallgraph'));
-    const name = (k: string): string => world.functions.get(k)?.name ?? k;
+    const name = (k: string): string => k;
     expect(g?.edges.map((e) => `${name(e.src)}>${name(e.dst)}:${e.kind}`).sort()).toEqual([
       'main>max:inter_functions',
       'main>report:inter_functions',

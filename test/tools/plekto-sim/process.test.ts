@@ -51,15 +51,15 @@ async function printed(r: Run, text: string): Promise<void> {
 const FILES = ['main.c', 'stats.c', 'report.c'];
 
 describe('the simulator as a process', () => {
-  it('serves its command line, then exits 0 at SHUTDOWN and leaves no socket file', async () => {
+  it('serves its command line, then exits 0 at SHUTDOWN and leaves its socket file for the client to remove', async () => {
     const r = run([...FILES, '-main', 'sum']);
     const client = await TestClient.open(r.socket);
     await client.until(() => client.values().includes('CMDLINEOFF'));
     expect(client.values()).toEqual(['CMDLINEON', 'CMDLINEOFF']);
-    expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe('kf#23');
+    expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe('sum');
     client.send('SHUTDOWN');
     expect(await r.ended).toEqual({ code: 0, signal: null });
-    expect(existsSync(r.socket)).toBe(false);
+    expect(existsSync(r.socket)).toBe(true);
     expect(r.out.join('')).toContain('[kernel] Parsing main.c (with preprocessing)');
   });
 
@@ -74,13 +74,13 @@ describe('the simulator as a process', () => {
     expect(client.values()).toContain('CMDLINEON');
   });
 
-  it('removes its socket file when terminated, and still ends by the signal', async () => {
+  it('leaves its socket file when terminated, and ends by the signal', async () => {
     const r = run(FILES);
     const client = await TestClient.open(r.socket);
     await client.until(() => client.values().includes('CMDLINEOFF'));
     r.child.kill('SIGTERM');
     expect(await r.ended).toEqual({ code: null, signal: 'SIGTERM' });
-    expect(existsSync(r.socket)).toBe(false);
+    expect(existsSync(r.socket)).toBe(true);
   });
 
   it.each([
@@ -104,7 +104,7 @@ describe('the simulator as a process', () => {
     const client = await TestClient.open(r.socket);
     client.send('SHUTDOWN');
     await printed(r, '[server] SHUTDOWN ignored');
-    expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe('kf#22');
+    expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe('main');
     expect(r.child.exitCode).toBe(null);
   });
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureDir, fixtureFiles } from '../../../tools/plekto-sim/fixture';
+import { FUNCTIONS } from '../../../tools/plekto-sim/fixture/program';
 import { encodeFrame, encodeJson } from '../../../tools/plekto-sim/framing';
 import { NAMESPACES } from '../../../tools/plekto-sim/namespaces';
 import { SimServer, type ServerOptions } from '../../../tools/plekto-sim/server';
@@ -10,6 +11,8 @@ import { World } from '../../../tools/plekto-sim/world';
 import { TestClient } from './client';
 
 const cleanups: (() => void | Promise<void>)[] = [];
+const FUNCTION_NAMES = FUNCTIONS.map((f) => f.name);
+const FUNCTION_KEYS = FUNCTIONS.map((_, i) => `kf#${21 + i}`);
 afterEach(async () => {
   for (const c of cleanups.splice(0).reverse()) await c();
 });
@@ -92,7 +95,7 @@ describe('command line and polling', () => {
     client.send('POLL');
     await client.until(() => client.values().length === 5);
     expect(client.values().slice(2)).toEqual([
-      { res: 'DATA', id, data: 'kf#22' },
+      { res: 'DATA', id, data: 'main' },
       { res: 'SIGNAL', id: 'kernel.ast.changed' },
       { res: 'DATA', id: 'RQ.1', data: null },
     ]);
@@ -117,7 +120,7 @@ describe('answers', () => {
     ['an unknown request', 'GET', 'kernel.ast.nothing', null, { res: 'REJECTED' }],
     ['a request of another kind', 'SET', 'kernel.ast.getFiles', null, { res: 'REJECTED' }],
     ['a parameter of the wrong kind', 'GET', 'kernel.ast.printFunction', 42, { res: 'ERROR', msg: 'Expected string, got int: 42' }],
-    ['an unknown function', 'GET', 'kernel.ast.printFunction', 'main', { res: 'ERROR', msg: 'Unknown function: main' }],
+    ['an unknown function', 'GET', 'kernel.ast.printFunction', 'kf#22', { res: 'ERROR', msg: 'Unknown function: kf#22' }],
     ['a malformed position', 'GET', 'kernel.ast.getMarkerAt', ['a.c', 1], { res: 'ERROR', msg: 'Expected list of 3 elements, got 2: ["a.c",1]' }],
     ['a record without its field', 'GET', 'kernel.ast.parseExpr', { stmt: '#s72' }, { res: 'ERROR', msg: `Missing field 'term' in {"stmt":"#s72"}` }],
     ['a negative fetch', 'GET', 'kernel.ast.fetchFunctions', -1, { res: 'ERROR', msg: 'Expected a non-negative number of rows, got -1' }],
@@ -130,14 +133,14 @@ describe('answers', () => {
 
   it.each([[undefined], [null], [{}], [[]]])('accepts %j where no parameter is due', async (data) => {
     const { client } = await start();
-    expect(await client.call('GET', 'kernel.ast.getMainFunction', data)).toBe('kf#22');
+    expect(await client.call('GET', 'kernel.ast.getMainFunction', data)).toBe('main');
   });
 
-  it('gives function keys that are not their names, and their code as a plain sequence of marked pieces', async () => {
+  it('names functions by their names, and gives their code as a plain sequence of marked pieces', async () => {
     const { client } = await start();
-    const keys = await client.call('GET', 'kernel.ast.getFunctions');
-    expect(keys).toEqual(['kf#21', 'kf#22', 'kf#23', 'kf#24', 'kf#25', 'kf#26']);
-    const text = await client.call('GET', 'kernel.ast.printFunction', 'kf#21');
+    const names = await client.call('GET', 'kernel.ast.getFunctions');
+    expect(names).toEqual(FUNCTION_NAMES);
+    const text = await client.call('GET', 'kernel.ast.printFunction', 'twice');
     expect(text).toEqual([
       '',
       ['#v2', 'int twice(int x)'],
@@ -152,7 +155,7 @@ describe('answers', () => {
     const stats = join(fixtureDir(), 'stats.c');
     const at = await client.call('GET', 'kernel.ast.getMarkerAt', [stats, 9, 3]);
     const [fct, marker] = Array.isArray(at) ? at.map(String) : [];
-    expect([fct, world.markers.get(marker)?.descr, world.markers.get(marker)?.sloc?.line]).toEqual(['kf#23', 'return s;', 9]);
+    expect([fct, world.markers.get(marker)?.descr, world.markers.get(marker)?.sloc?.line]).toEqual(['sum', 'return s;', 9]);
     expect(await client.call('GET', 'kernel.ast.getMarkerAt', [stats, 2, 0])).toEqual([null, null]);
   });
 
@@ -209,12 +212,10 @@ describe('arrays', () => {
   it('removes the rows of files no longer set, and adds them back at compute', async () => {
     const { client } = await start();
     const [first] = await fetchAll(client, 'kernel.ast.fetchFunctions');
-    expect(first.updated.map((f) => [f.key, f.name])).toEqual([
-      ['kf#21', 'twice'], ['kf#22', 'main'], ['kf#23', 'sum'], ['kf#24', 'max'], ['kf#25', 'report'], ['kf#26', 'printf'],
-    ]);
+    expect(first.updated.map((f) => [f.key, f.name])).toEqual(FUNCTION_KEYS.map((k, i) => [k, FUNCTION_NAMES[i]]));
     await client.call('SET', 'kernel.ast.setFiles', ['stats.c'].map((f) => join(fixtureDir(), f)));
     expect(await fetchAll(client, 'kernel.ast.fetchFunctions')).toEqual([
-      { reload: false, removed: ['kf#21', 'kf#22', 'kf#23', 'kf#24', 'kf#25', 'kf#26'], updated: [], pending: 0 },
+      { reload: false, removed: FUNCTION_KEYS, updated: [], pending: 0 },
     ]);
     expect(await client.call('EXEC', 'kernel.ast.compute', {})).toBe(null);
     const [after] = await fetchAll(client, 'kernel.ast.fetchFunctions');
@@ -255,7 +256,7 @@ describe('sessions and logs', () => {
     expect(JSON.parse(readFileSync(join(dir, 'a.session'), 'utf8'))).toEqual({ format: 'plekto-sim-session', files: fixtureFiles(), computed: true });
     await client.call('SET', 'kernel.ast.setFiles', []);
     expect(await client.call('SET', 'kernel.services.load', 'a.session')).toBe(null);
-    expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe('kf#22');
+    expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe('main');
     writeFileSync(join(dir, 'bad.session'), '{"files": 3}');
     expect(await client.call('SET', 'kernel.services.load', 'bad.session')).toBe(`Cannot load the session ${join(dir, 'bad.session')}: not a saved session`);
     expect(await client.call('SET', 'kernel.services.load', 'none.session')).toMatch(/^Cannot load the session .*none\.session: ENOENT/);
@@ -294,7 +295,7 @@ describe('failure modes', () => {
     const { client } = await start({ garbage });
     const id = client.request('GET', 'kernel.ast.getMainFunction');
     await client.poll(id);
-    expect(client.received.slice(2)).toEqual([junk, { json: { res: 'DATA', id, data: 'kf#22' } }]);
+    expect(client.received.slice(2)).toEqual([junk, { json: { res: 'DATA', id, data: 'main' } }]);
   });
 
   it('sends a bad header that stops decoding', async () => {
@@ -308,7 +309,7 @@ describe('failure modes', () => {
   it('answers chosen requests with ERROR', async () => {
     const { client } = await start({ errors: ['kernel.ast.getFiles'] });
     await expect(client.call('GET', 'kernel.ast.getFiles')).rejects.toThrow('ERROR: Simulated failure of kernel.ast.getFiles');
-    expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe('kf#22');
+    expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe('main');
   });
 
   it.each([
@@ -319,7 +320,7 @@ describe('failure modes', () => {
     const { client } = await start({ pad });
     const chunks: Buffer[] = [];
     client.socket.on('data', (c) => chunks.push(c));
-    expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe('kf#22');
+    expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe('main');
     const raw = Buffer.concat(chunks);
     expect([raw.subarray(0, header.length).toString('ascii'), raw.length - header.length]).toEqual([header, pad]);
   });
@@ -328,25 +329,25 @@ describe('failure modes', () => {
     const { client } = await start({ header: 'W' });
     const chunks: Buffer[] = [];
     client.socket.on('data', (c) => chunks.push(c));
-    expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe('kf#22');
-    expect(Buffer.concat(chunks).subarray(0, 16).toString('ascii')).toBe('W000000000000029');
+    expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe('main');
+    expect(Buffer.concat(chunks).subarray(0, 16).toString('ascii')).toBe('W000000000000028');
   });
 
   it('closes the socket once the command line is done, without a shutdown', async () => {
     const { client, socket, shutdowns } = await start({ close: true });
     await client.until(() => client.closed);
-    expect([existsSync(socket), shutdowns]).toEqual([false, []]);
+    expect([existsSync(socket), shutdowns]).toEqual([true, []]);
   });
 
-  it('ends at SHUTDOWN and removes its socket, unless shutdowns are ignored', async () => {
+  it('ends at SHUTDOWN and leaves its socket file, unless shutdowns are ignored', async () => {
     const ignoring = await start({ ignoreShutdown: true });
     ignoring.client.send('SHUTDOWN');
-    expect(await ignoring.client.call('GET', 'kernel.ast.getMainFunction')).toBe('kf#22');
+    expect(await ignoring.client.call('GET', 'kernel.ast.getMainFunction')).toBe('main');
     expect(ignoring.shutdowns).toEqual([]);
     const { client, socket, shutdowns } = await start();
     client.send('SHUTDOWN');
     await client.until(() => client.closed && shutdowns.length === 1);
-    expect(existsSync(socket)).toBe(false);
+    expect(existsSync(socket)).toBe(true);
   });
 });
 
@@ -364,7 +365,7 @@ describe('scale mode', () => {
     const pages = await fetchAll(client, 'kernel.ast.fetchMarkerAttributes');
     expect(pages.map((p) => [p.updated.length, p.pending])).toEqual([[20000, 10300], [10300, 0]]);
     const keys = new Set(pages.flatMap((p) => p.updated.map((r) => r.marker)));
-    const text = JSON.stringify(await client.call('GET', 'kernel.ast.printFunction', 'kf#299'));
+    const text = JSON.stringify(await client.call('GET', 'kernel.ast.printFunction', 'f299'));
     const inText = [...text.matchAll(/"(#[a-z]\d+)"/g)].map((m) => m[1]);
     expect(inText).toHaveLength(101);
     expect(inText.every((m) => keys.has(m))).toBe(true);

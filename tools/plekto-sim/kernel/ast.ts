@@ -10,7 +10,7 @@ function optionalMarker(v: unknown): string | null {
 }
 
 function knownFunction(world: World, fct: string): string {
-  if (!world.functions.get(fct)) throw new RequestError(`Unknown function: ${fct}`);
+  if (!world.functionRow(fct)) throw new RequestError(`Unknown function: ${fct}`);
   return fct;
 }
 
@@ -27,7 +27,7 @@ function information(world: World, marker: string): Information[] {
     if (type) out.push({ id: 'kernel.ast.type', label: 'Type', title: 'Type of the variable', descr: '', text: type });
   }
   if (fct) {
-    const f = world.functions.get(fct);
+    const f = world.functionRow(fct);
     if (f) out.push({ id: 'kernel.ast.function', label: 'Function', title: 'Enclosing function', descr: '', text: f.name });
   }
   if (row.sloc)
@@ -54,7 +54,7 @@ export const ast: Namespace = {
     }),
     getFunctions: get((params, { world }) => {
       asNull(params);
-      return [...world.functions.keys()];
+      return world.functionNames();
     }),
     printFunction: get((params, { world }): Text => {
       const fct = knownFunction(world, asString(params));

@@ -58,9 +58,9 @@ export function callGraph(world: World): CallGraph {
     calls.set(k, out);
     for (const c of out) called.add(c);
   }
-  const keys = [...world.functions.keys()];
+  const keys = world.functionNames();
   const isRoot = (k: string): boolean =>
-    k === world.program.main || !called.has(k) || world.functions.get(k)?.defined === false;
+    k === world.program.main || !called.has(k) || world.functionRow(k)?.defined === false;
   const root = new Map<string, string>();
   const mark = (k: string, r: string): void => {
     if (root.has(k)) return;

@@ -87,10 +87,10 @@ function readCode(world: World): Code {
   const row = (m: string): MarkerRow | undefined => world.markers.get(m);
   for (const key of world.functions.keys()) {
     const f = world.functions.get(key);
-    if (f) byName.set(f.name, key);
+    if (f) byName.set(f.name, f.name);
   }
-  for (const key of world.functions.keys()) {
-    const f = world.functions.get(key);
+  for (const key of byName.keys()) {
+    const f = world.functionRow(key);
     const text = world.program.text(key);
     if (!f || text === undefined) continue;
     const fc: FctCode = { key, name: f.name, stmts: [], markers: [] };

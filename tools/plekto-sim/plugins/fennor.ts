@@ -113,7 +113,7 @@ function modelOf(world: World): Model {
       }
       for (const c of s.callArgs)
         for (const callee of c.callees) {
-          const names = formals(world.functions.get(callee)?.signature ?? '');
+          const names = formals(world.functionRow(callee)?.signature ?? '');
           const calleeName = code.fcts.get(callee)?.name ?? '';
           c.args.forEach((arg, i) => {
             if (!names[i]) return;
@@ -204,7 +204,7 @@ function publish(world: World, g: Graph): void {
     const type = world.program.typeOf(v.fct ?? '', v.name);
     const value = analysed ? knownValue(fctName || (world.program.main ? (code.fcts.get(world.program.main)?.name ?? '') : ''), v.name) : undefined;
     const caller = v.fct && v.fct !== world.program.main ? [...code.stmts.values()].find((s) => s.calls.includes(v.fct ?? '')) : undefined;
-    const file = (v.fct ? world.functions.get(v.fct)?.sloc.base : m.globalFiles.get(v.name)) ?? '';
+    const file = (v.fct ? world.functionRow(v.fct)?.sloc.base : m.globalFiles.get(v.name)) ?? '';
     const taint = analysed ? TAINTS[fctName]?.[v.name] : undefined;
     rows.rows.set(`n${id}`, {
       key: `n${id}`,

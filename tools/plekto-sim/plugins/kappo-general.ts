@@ -19,7 +19,7 @@ const TAINT_DESCR: Record<string, string> = {
 };
 
 function knownFunction(world: World, fct: string): string {
-  if (!world.functions.get(fct)) throw new RequestError(`Unknown function: ${fct}`);
+  if (!world.functionRow(fct)) throw new RequestError(`Unknown function: ${fct}`);
   return fct;
 }
 
@@ -62,7 +62,7 @@ function programStats(world: World, r: Results | undefined): unknown {
   const [alarmsStatuses, assertionsStatuses, precondsStatuses] = [zeros(), zeros(), zeros()];
   if (r) {
     for (const [k, fc] of r.code.fcts) {
-      if (world.functions.get(k)?.defined === false) continue;
+      if (world.functionRow(k)?.defined === false) continue;
       if (r.reachedFcts.has(k)) fun.reachable++;
       else fun.dead++;
       for (const s of fc.stmts) stmt[r.unreachable.has(s.marker) ? 'dead' : 'reachable']++;

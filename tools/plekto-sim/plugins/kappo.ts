@@ -128,7 +128,7 @@ function finish(world: World, run: Run, state: 'computed' | 'aborted'): void {
     const f: FunctionRow | undefined = world.functions.get(k);
     if (!f) continue;
     // Functions without code are not analysed: the field stays absent.
-    functions.rows.set(k, r.code.fcts.has(k) && f.defined !== false ? { key: k, kappo_analyzed: r.reachedFcts.has(k) } : { key: k });
+    functions.rows.set(k, r.code.fcts.has(f.name) && f.defined !== false ? { key: k, kappo_analyzed: r.reachedFcts.has(f.name) } : { key: k });
   }
   const properties = new MapRows<KappoPropertyRow>();
   for (const k of world.status.keys()) {
@@ -142,7 +142,7 @@ function finish(world: World, run: Run, state: 'computed' | 'aborted'): void {
   }
   const stats = new MapRows<FunctionStatsRow>();
   for (const [k, fc] of r.code.fcts) {
-    if (!r.reachedFcts.has(k) || world.functions.get(k)?.defined === false) continue;
+    if (!r.reachedFcts.has(k) || world.functionRow(k)?.defined === false) continue;
     const dead = fc.stmts.filter((s) => r.unreachable.has(s.marker)).length;
     const counts = new Map<string, number>();
     const statuses: Statuses = { valid: 0, unknown: 0, invalid: 0 };

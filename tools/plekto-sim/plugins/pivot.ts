@@ -33,7 +33,7 @@ export function pivotTable(world: World): string[][] {
   for (const k of world.status.keys()) {
     const p = world.status.get(k);
     if (!p) continue;
-    const fct = p.fct ? (world.functions.get(p.fct)?.name ?? '') : '';
+    const fct = p.fct ?? '';
     rows.push([fct, p.kind, p.status, p.alarm ?? '', p.source.base]);
   }
   return rows;

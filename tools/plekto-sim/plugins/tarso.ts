@@ -100,7 +100,7 @@ function setStatus(world: World, s: Proofs, key: string, status: string): void {
 }
 
 function functionName(world: World, p: StatusRow): string {
-  return p.fct ? (world.functions.get(p.fct)?.name ?? '') : '';
+  return p.fct && world.functionRow(p.fct) ? p.fct : '';
 }
 
 function activity(world: World, s: Proofs): void {
