@@ -73,6 +73,8 @@ export interface BackendSpawnOptions {
   env?: Record<string, string>;
   stdio: readonly [StreamEntry, StreamEntry, StreamEntry];
   fork?: boolean;
+  /** A process group of its own, not waited for and never ended with its parent or page. */
+  detached?: boolean;
 }
 
 /** A plain status record of a file system entry (`stat` follows links, `lstat` does not). */

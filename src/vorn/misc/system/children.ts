@@ -29,6 +29,13 @@ export interface SpawnOptions {
   stdout?: StreamSpec;
   stderr?: StreamSpec;
   fork?: boolean;
+  /**
+   * The child runs on its own: in a process group of its own, every stream
+   * ignored (the specs above are not read), and never entered in
+   * `childprocess`, so neither the exit jobs nor the end of the page end it
+   * (an external editor holding unsaved work). Not with `fork`.
+   */
+  detached?: boolean;
 }
 
 /** How long the exit job waits for a child after each signal, in milliseconds. */
@@ -117,17 +124,20 @@ async function openWriters(entries: readonly StreamEntry[]): Promise<(FileWriter
 export async function spawn(command: string, args?: readonly string[], options: SpawnOptions = {}): Promise<Child> {
   const backend = getBackend();
   const { cwd, env, fork } = options;
+  const detached = options.detached === true && fork !== true;
   let childEnv: Record<string, string> | undefined;
   if (cwd !== undefined || env !== undefined) {
     childEnv = { ...backend.env, ...env };
     if (cwd !== undefined) childEnv.PWD = cwd;
     else delete childEnv.PWD;
   }
-  const stdio = [stdSpec(options.stdin, false), stdSpec(options.stdout, true), stdSpec(options.stderr, true)] as const;
+  const stdio = detached
+    ? (['ignore', 'ignore', 'ignore'] as const)
+    : ([stdSpec(options.stdin, false), stdSpec(options.stdout, true), stdSpec(options.stderr, true)] as const);
   const writers = await openWriters(stdio);
   let child: Child | null;
   try {
-    child = await backend.spawn(command, [...(args ?? [])], { cwd, env: childEnv, stdio, fork: fork === true });
+    child = await backend.spawn(command, [...(args ?? [])], { cwd, env: childEnv, stdio, fork: fork === true, detached });
   } catch (error) {
     for (const w of writers) w?.end();
     throw error;
@@ -137,7 +147,7 @@ export async function spawn(command: string, args?: readonly string[], options: 
     for (const w of writers) w?.end();
     throw new Error(`[Vorn] Unable to create process ('${command}')`);
   }
-  if (child.exitCode === null && child.signalCode === null) {
+  if (!detached && child.exitCode === null && child.signalCode === null) {
     childprocess.set(pid, child);
     child.once('exit', () => childprocess.delete(pid));
   }

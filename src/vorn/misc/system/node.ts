@@ -91,7 +91,10 @@ function startChild(command: string, args: readonly string[], options: BackendSp
           stdio: stdio as StdioOptions,
           shell: false,
           windowsHide: true,
+          detached: options.detached === true,
         });
+    // A detached child does not keep this process's event loop alive.
+    if (options.detached === true) child.unref();
     return started(child);
   } finally {
     // The child holds its own copy of every redirection file.

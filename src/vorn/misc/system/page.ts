@@ -258,6 +258,7 @@ export function createPageBackend(host: HostConnection): SystemBackend {
         env: options.env,
         stdio: [...options.stdio],
         fork: options.fork === true,
+        detached: options.detached === true,
       });
       if (!isRecord(r) || typeof r.handle !== 'number') return null;
       return new PageChild(host, r.handle, typeof r.pid === 'number' ? r.pid : 0, r);

@@ -286,11 +286,18 @@ export class Bridge {
     const cwd = text(options, 'cwd');
     const env = stringEnv(options.env);
     const isFork = options.fork === true;
+    // A detached child (an external editor) is the user's, not the page's:
+    // no streams, a process group of its own, and left running by `dispose`.
+    const detached = options.detached === true && !isFork;
+    if (detached) {
+      for (const fd of opened.splice(0)) closeSync(fd);
+      stdio = ['ignore', 'ignore', 'ignore'];
+    }
     let child: ChildProcess;
     try {
       child = isFork
         ? fork(command, args, { cwd, env, stdio: [...stdio, 'ipc'] })
-        : spawn(command, args, { cwd, env, stdio, shell: false, windowsHide: true });
+        : spawn(command, args, { cwd, env, stdio, shell: false, windowsHide: true, detached });
     } catch (error) {
       for (const fd of opened) closeSync(fd);
       return Promise.reject(error);
@@ -308,6 +315,14 @@ export class Bridge {
       });
       child.once('spawn', () => {
         closeOpened();
+        if (detached) {
+          child.unref();
+          child.once('exit', (code, signal) => {
+            if (!this.disposed) this.sink.event(handle, 'exit', [code, signal]);
+          });
+          ok({ handle, pid: child.pid ?? null, stdin: false, stdout: false, stderr: false });
+          return;
+        }
         // The page went away while the child was starting: it must not outlive the page.
         if (this.disposed) {
           void killChild(child).then(() => fail(new Error('page is gone')));
