@@ -1,0 +1,179 @@
+// The normalized-code view's editors in a page: two editors over the one
+// shared list of extensions keep their own field values, decorations and
+// gutters; two mounted panes follow the window's selection and hovered
+// location, and only a primary-button release selects; the gutter markers'
+// elements.
+import { act, cleanup, render } from '@testing-library/react';
+import { EditorView } from '@codemirror/view';
+import { useEffect, type ReactElement } from 'react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { text } from '../../../../src/plekto/kernel/api/data';
+import * as Ast from '../../../../src/plekto/kernel/api/ast';
+import { Editor } from '../../../../src/vorn/renderer/text/editor';
+import { ASTview, extensions } from '../../../../src/plekto/kernel/ast/ASTview';
+import {
+  Dead,
+  Fct,
+  Hovered,
+  Marker,
+  Multiple,
+  Ranges,
+  TaintedLvalues,
+  Text,
+  Tree,
+  UnreachableRanges,
+} from '../../../../src/plekto/kernel/ast/fields';
+import { DeadCodeGutterMarker, PropertyBullet } from '../../../../src/plekto/kernel/ast/gutters';
+import { GlobalHovered, GlobalSelection, emptySelection, setHovered } from '../../../../src/plekto/selection';
+import { installLayoutStubs } from '../../../vorn/renderer/text/cmdom';
+
+beforeAll(installLayoutStubs);
+afterEach(() => {
+  cleanup();
+  GlobalSelection.setValue(emptySelection);
+  GlobalHovered.setValue(undefined);
+});
+
+const m = (s: string): Ast.marker => Ast.jMarker(s);
+
+const first: text = ['', ['#v1', 'int f(void)'], '\n{\n', ['#s1', ['#l1', 'x'], ' = 1;'], '\n', ['#s2', 'return 0;'], '\n}'];
+const second: text = ['', ['#v2', 'int g(void)'], '\n', ['#s9', ['#l9', 'y'], ' = 2;']];
+
+/** The text of the elements of that class in the editor (highlighting splits a mark into several). */
+function marked(view: EditorView, className: string): string {
+  return [...view.dom.querySelectorAll(`.${className}`)].map((e) => e.textContent ?? '').join('');
+}
+
+describe('two editors over the shared extensions', () => {
+  it('keep their own fields, aspects, decorations and gutters', () => {
+    const views: (EditorView | null)[] = [null, null];
+    function Two(): ReactElement {
+      const a = Editor(extensions);
+      const b = Editor(extensions);
+      useEffect(() => {
+        views[0] = a.view;
+        views[1] = b.view;
+      });
+      return (
+        <div className="astview">
+          <a.Component />
+          <b.Component />
+        </div>
+      );
+    }
+    render(<Two />);
+    const [a, b] = views;
+    if (!a || !b) throw new Error('no views');
+    act(() => {
+      Text.set(a, first);
+      Marker.set(a, m('#l1'));
+      Hovered.set(a, m('#s2'));
+      Dead.set(a, { reached: [], unreachable: [m('#s2')], nonTerminating: [] });
+      Text.set(b, second);
+      Marker.set(b, m('#v2'));
+      Multiple.set(b, [m('#l9'), undefined, m('#zz')]);
+      TaintedLvalues.set(b, [{ lval: m('#l9'), taint: 'direct_taint' }]);
+    });
+    expect(a.state.doc.toString()).toBe('int f(void)\n{\nx = 1;\nreturn 0;\n}');
+    expect(b.state.doc.toString()).toBe('int g(void)\ny = 2;');
+    expect([...Ranges.get(a.state).keys()]).toEqual(['#v1', '#s1', '#l1', '#s2']);
+    expect([...Ranges.get(b.state).keys()]).toEqual(['#v2', '#s9', '#l9']);
+    expect(Tree.get(a.state)).not.toBe(Tree.get(b.state));
+    expect(UnreachableRanges.get(a.state)).toEqual([{ from: 21, to: 30 }]);
+    expect(UnreachableRanges.get(b.state)).toEqual([]);
+    expect(marked(a, 'cm-selected-code')).toEqual('x');
+    expect(marked(b, 'cm-selected-code')).toEqual('int g(void)');
+    expect(marked(a, 'cm-hovered-code')).toEqual('return 0;');
+    expect(marked(b, 'cm-hovered-code')).toEqual('');
+    expect(marked(a, 'cm-dead-code')).toEqual('return 0;');
+    expect(marked(b, 'cm-multiple-code')).toEqual('y');
+    expect(marked(b, 'cm-tainted')).toEqual('y');
+    expect(marked(a, 'cm-tainted')).toEqual('');
+    // the dead line's bar, in the editor that has dead code only
+    expect(a.dom.querySelectorAll('.cm-deadcode-gutter [title="This code is unreachable"]').length).toBe(1);
+    expect(b.dom.querySelectorAll('.cm-deadcode-gutter [title]').length).toBe(0);
+    // the gutters from the left: bullets, dead-code bars, fold markers
+    const gutters = [...a.dom.querySelectorAll('.cm-gutter')].map((g) => g.className);
+    expect(gutters.map((c) => c.split(' ').find((x) => x !== 'cm-gutter'))).toEqual([
+      'cm-property-gutter',
+      'cm-deadcode-gutter',
+      'cm-foldGutter',
+    ]);
+    // setting a text again puts the cursor at its start
+    act(() => {
+      a.dispatch({ selection: { anchor: 5 } });
+      Text.set(a, null);
+    });
+    expect([a.state.doc.length, a.state.selection.main.from, Ranges.get(a.state).size]).toEqual([0, 0, 0]);
+    expect(Ranges.get(b.state).size).toBe(3);
+  });
+});
+
+function editorsOf(container: HTMLElement): EditorView[] {
+  return [...container.querySelectorAll<HTMLElement>('.cm-editor')].map((e) => {
+    const v = EditorView.findFromDOM(e);
+    if (!v) throw new Error('no view');
+    return v;
+  });
+}
+
+describe('two panes', () => {
+  it('follow the selection and the hovered location; only a primary release selects', () => {
+    GlobalSelection.setValue({ ...emptySelection, current: { fct: Ast.jFct('main'), marker: m('#s1') } });
+    const { container } = render(
+      <>
+        <ASTview />
+        <ASTview />
+      </>,
+    );
+    const views = editorsOf(container);
+    expect(views.length).toBe(2);
+    for (const v of views) expect([Fct.get(v.state), Marker.get(v.state), Hovered.get(v.state)]).toEqual(['main', '#s1', '']);
+    act(() => setHovered({ fct: Ast.jFct('other'), marker: m('#l4') }));
+    for (const v of views) expect(Hovered.get(v.state)).toBe('#l4');
+    // no text (no server): a click selects the function alone, in both panes
+    const release = (button: number): void => {
+      act(() => {
+        views[0].contentDOM.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button }));
+      });
+    };
+    release(2);
+    release(1);
+    expect(GlobalSelection.getValue().current).toEqual({ fct: 'main', marker: '#s1' });
+    release(0);
+    expect(GlobalSelection.getValue().current).toEqual({ fct: 'main' });
+    for (const v of views) expect(Marker.get(v.state)).toBeUndefined();
+  });
+});
+
+describe('gutter markers', () => {
+  it('draw a bullet coloured and titled by its tag, a plain one without', () => {
+    const bullet = new PropertyBullet({ name: 'invalid', label: 'Invalid', descr: 'Invalid property' }).toDOM() as HTMLElement;
+    expect([bullet.textContent, bullet.style.color, bullet.style.textAlign, bullet.title]).toEqual([
+      '◉',
+      'rgb(255, 0, 0)',
+      'center',
+      'Invalid property',
+    ]);
+    const silent = new PropertyBullet({ name: 'valid', label: 'Valid', descr: '' }).toDOM() as HTMLElement;
+    expect(silent.hasAttribute('title')).toBe(false);
+    const plain = new PropertyBullet().toDOM() as HTMLElement;
+    expect([plain.textContent, plain.style.color, plain.hasAttribute('title')]).toEqual(['◉', '', false]);
+  });
+
+  it('draw the bars of the two kinds', () => {
+    for (const [kind, colour] of [
+      ['unreachable', 'var(--dead-code)'],
+      ['non terminating', 'var(--non-terminating)'],
+    ] as const) {
+      const bar = new DeadCodeGutterMarker(kind).toDOM() as HTMLElement;
+      expect([bar.textContent, bar.style.width, bar.style.color, bar.style.borderRight, bar.title]).toEqual([
+        'a',
+        '4px',
+        colour,
+        `4px solid ${colour}`,
+        `This code is ${kind}`,
+      ]);
+    }
+  });
+});
