@@ -36,6 +36,7 @@ registerComponent({ id: 'plekto.astview', group: 'plekto.kernel', label: 'AST', 
 registerView({ ...CONSOLE_VIEW, defaultView: true });
 
 // Step 5: the value-analysis modules (values table, summary and coverage, domain states).
+import '../plekto/plugins/kappo/valuetable';
 
 // Step 6: the plug-ins' stock views "summary" and "values".
 
