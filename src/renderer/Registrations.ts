@@ -37,6 +37,9 @@ registerView({ ...CONSOLE_VIEW, defaultView: true });
 
 // Step 5: the value-analysis modules (values table, summary and coverage, domain states).
 import '../plekto/plugins/kappo/valuetable';
+import '../plekto/plugins/kappo/summary';
+import '../plekto/plugins/kappo/coverage';
+import '../plekto/plugins/kappo/states';
 
 // Step 6: the plug-ins' stock views "summary" and "values".
 
