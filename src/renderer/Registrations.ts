@@ -42,6 +42,18 @@ import '../plekto/plugins/kappo/coverage';
 import '../plekto/plugins/kappo/states';
 
 // Step 6: the plug-ins' stock views "summary" and "values".
+registerView({
+  id: 'summary',
+  rank: 3,
+  label: 'Kappo Summary',
+  layout: [['plekto.plugins.kappo_summary', 'plekto.plugins.kappo_coverage'], 'plekto.messages'],
+});
+registerView({
+  id: 'values',
+  rank: 4,
+  label: 'Kappo Values',
+  layout: [['plekto.astview', 'plekto.astinfo'], 'plekto.plugins.values'],
+});
 
 // Step 7: the dependency graph and tree, their components and the view "fennor".
 
