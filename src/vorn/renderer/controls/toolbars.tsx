@@ -7,6 +7,9 @@ import { SVG } from './icons';
 import type { IconId } from './icons';
 import './toolbars.css';
 
+/** Size of a tool-bar button's glyph, in pixels: centred in the button, unshifted. */
+const TOOL_ICON_SIZE = 15;
+
 export { ModalActionField, RegisterMode, UnregisterMode, registerSearchHints } from './actionfield';
 export type { ActionFieldMode, SearchHint } from './actionfield';
 
@@ -109,7 +112,7 @@ export function Button<A = unknown>(props: ButtonProps<A>): ReactNode {
         if (!isDisabled && onClick) onClick(value);
       }}
     >
-      {icon ? <SVG id={icon} /> : null}
+      {icon ? <SVG id={icon} size={TOOL_ICON_SIZE} offset={0} /> : null}
       {label ? <label>{label}</label> : null}
       {children}
     </button>

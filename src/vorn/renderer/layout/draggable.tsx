@@ -3,10 +3,11 @@
 // engines, table column resizers). The wrapper always hands react-draggable a
 // `nodeRef` (React 19 has no findDOMNode) and reports the same record in both
 // of its modes.
-import { cloneElement, isValidElement, useCallback, useRef } from 'react';
+import { cloneElement, isValidElement, useCallback, useEffect, useRef } from 'react';
 import type { ReactElement, Ref, RefCallback } from 'react';
 import Draggable, { DraggableCore } from 'react-draggable';
 import type { DraggableData, DraggableEvent } from 'react-draggable';
+import './draggable.css';
 
 /**
  * One step of a drag. `x` and `y` are the pointer's position, in pixels,
@@ -82,6 +83,49 @@ function useChildRef(child: ReactElement): [{ current: HTMLElement | null }, Ref
   return [nodeRef, attach];
 }
 
+/** Class on the document element while a drag moves: no text can be selected then. */
+export const NO_SELECT_CLASS = 'vorn-drag-noselect';
+
+/** True for a target that takes text input, whose press must keep its usual effect (focus, caret). */
+function isEditable(target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false;
+  return target.closest('input, textarea, select, [contenteditable=""], [contenteditable="true"]') !== null;
+}
+
+/**
+ * Keeps the page's text out of a drag. The press that may start a drag does
+ * not begin a text selection nor collapse the user's (the browser's default
+ * of a mouse press is prevented, but on fields that take text input); from
+ * the drag's first move to its end nothing can be selected and a selection
+ * made meanwhile is emptied (react-draggable's own hack does not hold in
+ * Chromium). A press that never moves so leaves the selection as it was.
+ * Answers the callbacks to call at start, move and stop.
+ */
+function useNoSelect(): Record<'start' | 'move' | 'stop', (event: DraggableEvent, node: HTMLElement) => void> {
+  const doc = useRef<Document | undefined>(undefined);
+  const release = useCallback(() => {
+    doc.current?.documentElement.classList.remove(NO_SELECT_CLASS);
+    doc.current = undefined;
+  }, []);
+  useEffect(() => release, [release]);
+  return {
+    start: (event) => {
+      release();
+      if (event.type === 'mousedown' && !isEditable(event.target)) event.preventDefault();
+    },
+    move: (_event, node) => {
+      const d = node.ownerDocument;
+      if (doc.current !== d) {
+        doc.current = d;
+        d.documentElement.classList.add(NO_SELECT_CLASS);
+      }
+      const selection = d.getSelection();
+      if (selection && selection.rangeCount > 0 && !selection.isCollapsed) selection.removeAllRanges();
+    },
+    stop: release,
+  };
+}
+
 function only(children: ReactElement): ReactElement {
   if (!isValidElement(children)) throw new Error('a drag wrapper needs exactly one element child');
   return children;
@@ -91,9 +135,11 @@ function nativeOf(event: DraggableEvent): DragEvent {
   return 'nativeEvent' in event ? event.nativeEvent : event;
 }
 
-function coreCallback(cb: DragCallback | undefined) {
-  if (!cb) return undefined;
-  return (event: DraggableEvent, data: DraggableData) => cb(nativeOf(event), { ...data });
+function coreCallback(cb: DragCallback | undefined, around: (event: DraggableEvent, node: HTMLElement) => void) {
+  return (event: DraggableEvent, data: DraggableData) => {
+    around(event, data.node);
+    return cb?.(nativeOf(event), { ...data });
+  };
 }
 
 /**
@@ -104,13 +150,14 @@ export function PointerDrag(props: DragProps): ReactElement {
   const { onStart, onDrag, onStop, children, ...options } = props;
   const child = only(children);
   const [nodeRef, attach] = useChildRef(child);
+  const noSelect = useNoSelect();
   return (
     <DraggableCore
       {...options}
       nodeRef={nodeRef}
-      onStart={coreCallback(onStart)}
-      onDrag={coreCallback(onDrag)}
-      onStop={coreCallback(onStop)}
+      onStart={coreCallback(onStart, noSelect.start)}
+      onDrag={coreCallback(onDrag, noSelect.move)}
+      onStop={coreCallback(onStop, noSelect.stop)}
     >
       {cloneElement(child, { ref: attach } as { ref: Ref<HTMLElement> })}
     </DraggableCore>
@@ -141,9 +188,11 @@ export function PositionedDrag(props: PositionedDragProps): ReactElement {
   const [nodeRef, attach] = useChildRef(child);
   const last = useRef<{ x: number; y: number } | undefined>(undefined);
   const scale = options.scale ?? 1;
+  const noSelect = useNoSelect();
 
   const step = (cb: DragCallback | undefined, phase: 'start' | 'drag' | 'stop') =>
     (event: DraggableEvent, data: DraggableData) => {
+      noSelect[phase === 'drag' ? 'move' : phase](event, data.node);
       const native = nativeOf(event);
       const at = pointerIn(native, data.node, scale);
       const prev = phase === 'start' || !last.current ? at : last.current;

@@ -50,10 +50,28 @@ export function sandboxRefused(): boolean {
   return typeof process.getuid === 'function' && process.getuid() === 0;
 }
 
+/**
+ * The start address of a window: an empty page in the window's background
+ * colour. Chromium opens an app window (no tab strip, no address bar) only
+ * for a real address: it ignores `--app=about:blank` and opens a tabbed
+ * window on its new-tab page.
+ */
+export function startPage(backgroundColor = '#f0f0f0'): string {
+  const html = `<!doctype html><html style="background:${backgroundColor}"><title></title></html>`;
+  return `data:text/html,${encodeURIComponent(html)}`;
+}
+
+/**
+ * Switches of the browser's launcher that a window must not get: automation's
+ * infobar switch, and the start address "about:blank" that a persistent
+ * launch adds (it would open a tab beside the app window).
+ */
+export const DROPPED_DEFAULT_ARGS = ['--enable-automation', 'about:blank'];
+
 /** The browser switches of a window. */
-export function browserArgs(o: { width: number; height: number; x?: number; y?: number; devTools: boolean }): string[] {
+export function browserArgs(o: { width: number; height: number; x?: number; y?: number; devTools: boolean; backgroundColor?: string }): string[] {
   const args = [
-    '--app=about:blank',
+    `--app=${startPage(o.backgroundColor)}`,
     `--window-size=${Math.round(o.width)},${Math.round(o.height)}`,
     '--disable-background-networking',
     '--disable-component-update',

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import EventEmitter from 'eventemitter3';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { COOKIE_NAME, isRecord, list, num, text } from '../common/protocol';
-import { browserArgs, findBrowser, sandboxRefused } from './browser';
+import { browserArgs, DROPPED_DEFAULT_ARGS, findBrowser, sandboxRefused } from './browser';
 import { launch } from './context';
 import type { Bounds, Cancellable, ShellWindowApi, WindowOptions } from './types';
 
@@ -117,8 +117,15 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: findBrowser(launch.env),
       headless: launch.headless,
-      args: browserArgs({ width: o.width ?? 1024, height: o.height ?? 768, x: o.x, y: o.y, devTools: o.devTools === true }),
-      ignoreDefaultArgs: ['--enable-automation'],
+      args: browserArgs({
+        width: o.width ?? 1024,
+        height: o.height ?? 768,
+        x: o.x,
+        y: o.y,
+        devTools: o.devTools === true,
+        backgroundColor: o.backgroundColor,
+      }),
+      ignoreDefaultArgs: DROPPED_DEFAULT_ARGS,
       chromiumSandbox: !sandboxRefused(),
       viewport: null,
       colorScheme: hooks?.colorScheme() ?? null,
