@@ -93,7 +93,7 @@ describe('Application', () => {
     cleanup();
   });
 
-  it('shows the console\'s view in a fresh window, the one view marked as default', async () => {
+  it('shows the view "Source Code" in a fresh window, the one view marked as default', async () => {
     // jsdom has no layout: the splitters measure 600x400 once observed
     class Observer {
       constructor(private readonly cb: () => void) {}
@@ -109,13 +109,20 @@ describe('Application', () => {
     try {
       WindowSettingsDriver.sync({});
       const defaults = getLibraryItems().filter((i) => i.id.startsWith('views.') && 'defaultView' in i && i.defaultView);
-      expect(defaults.map((v) => v.id)).toEqual(['views.console']);
+      expect(defaults.map((v) => v.id)).toEqual(['views.source']);
       render(<Application />);
       // the library commits on a later turn, and the default view is chosen on the turn after
-      await waitFor(() => expect(WindowSettingsDriver.load('plekto.labview.panel.views.current')).toBe('builtin.views.console'));
-      expect(WindowSettingsDriver.load('plekto.labview.shape')).toEqual({ kind: 'ITEM', id: 'plekto.console' });
+      await waitFor(() => expect(WindowSettingsDriver.load('plekto.labview.panel.views.current')).toBe('builtin.views.source'));
+      // AST and Source Code side by side above the Inspector
+      expect(WindowSettingsDriver.load('plekto.labview.shape')).toEqual({
+        kind: 'VBOX',
+        content: [
+          { kind: 'HBOX', content: [{ kind: 'ITEM', id: 'plekto.astview' }, { kind: 'ITEM', id: 'plekto.sourcecode' }] },
+          { kind: 'ITEM', id: 'plekto.astinfo' },
+        ],
+      });
       await waitFor(() =>
-        expect([...document.querySelectorAll('.vorn-xGridLayout-item .labview-handle')].map((t) => t.textContent)).toEqual(['Console']),
+        expect([...document.querySelectorAll('.vorn-xGridLayout-item .labview-handle')].map((t) => t.textContent).sort()).toEqual(['AST', 'Inspector', 'Source Code']),
       );
     } finally {
       cleanup();
