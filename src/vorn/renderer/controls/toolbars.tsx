@@ -8,7 +8,7 @@ import type { IconId } from './icons';
 import './toolbars.css';
 
 /** Size of a tool-bar button's glyph, in pixels: centred in the button, unshifted. */
-const TOOL_ICON_SIZE = 15;
+const TOOL_ICON_SIZE = 16;
 
 export { ModalActionField, RegisterMode, UnregisterMode, registerSearchHints } from './actionfield';
 export type { ActionFieldMode, SearchHint } from './actionfield';

@@ -591,6 +591,7 @@ setWindowHooks({
     return join(application.getPath('userData'), 'Profiles', String(slot));
   },
   colorScheme: scheme,
+  appName: () => application.getName(),
 });
 
 const createdListeners = new Set<(win: ShellWindow) => void>();

@@ -69,7 +69,16 @@ export function startPage(backgroundColor = '#f0f0f0'): string {
 export const DROPPED_DEFAULT_ARGS = ['--enable-automation', 'about:blank'];
 
 /** The browser switches of a window. */
-export function browserArgs(o: { width: number; height: number; x?: number; y?: number; devTools: boolean; backgroundColor?: string }): string[] {
+export function browserArgs(o: {
+  width: number;
+  height: number;
+  x?: number;
+  y?: number;
+  devTools: boolean;
+  backgroundColor?: string;
+  /** The window class on X11 (desktops group and label windows by it); the browser's own when absent. */
+  windowClass?: string;
+}): string[] {
   const args = [
     `--app=${startPage(o.backgroundColor)}`,
     `--window-size=${Math.round(o.width)},${Math.round(o.height)}`,
@@ -81,6 +90,7 @@ export function browserArgs(o: { width: number; height: number; x?: number; y?: 
     '--lang=en',
   ];
   if (o.x !== undefined && o.y !== undefined) args.push(`--window-position=${Math.round(o.x)},${Math.round(o.y)}`);
+  if (o.windowClass) args.push(`--class=${o.windowClass}`);
   if (o.devTools) args.push('--auto-open-devtools-for-tabs');
   if (sandboxRefused()) args.push('--test-type');
   return args;

@@ -18,6 +18,8 @@ export interface WindowHooks {
   closed(win: ShellWindow): void;
   profileDir(win: ShellWindow): string;
   colorScheme(): 'light' | 'dark' | null;
+  /** The application's name, the window class of its windows on X11. */
+  appName(): string;
 }
 
 let hooks: WindowHooks | undefined;
@@ -124,6 +126,7 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
         y: o.y,
         devTools: o.devTools === true,
         backgroundColor: o.backgroundColor,
+        windowClass: hooks?.appName(),
       }),
       ignoreDefaultArgs: DROPPED_DEFAULT_ARGS,
       chromiumSandbox: !sandboxRefused(),
