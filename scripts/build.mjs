@@ -37,6 +37,17 @@ const builds = [
     loader: { '.woff2': 'file', '.svg': 'file', '.png': 'file' },
     define: { ...common.define, 'process.env.NODE_ENV': devel ? '"development"' : '"production"' },
   },
+  // the layout worker of the graphs, beside the page bundle
+  {
+    ...common,
+    platform: 'browser',
+    target: 'chrome120',
+    format: 'esm',
+    entryPoints: ['src/vorn/renderer/graph/layoutWorker.ts'],
+    outfile: join(out, 'page', 'graphworker.js'),
+    minify: !devel,
+    define: { ...common.define, 'process.env.NODE_ENV': devel ? '"development"' : '"production"' },
+  },
   { ...node, entryPoints: ['tools/plekto-sim/main.ts'], outfile: join(out, 'plekto-sim.js') },
 ].filter((b) => existsSync(join(root, b.entryPoints[0])));
 

@@ -1,0 +1,41 @@
+// The layout worker (bundled as "graphworker.js" beside the page): runs a
+// synchronous layout engine over the sizes and parents of a graph's nodes
+// in a headless graph and answers the positions of its non-compound nodes.
+import cytoscape from 'cytoscape';
+import type { WorkerAnswer, WorkerRequest } from './layouts';
+import { registerLayoutEngines } from './engines';
+
+registerLayoutEngines();
+
+const STYLE = [
+  { selector: 'node', style: { shape: 'rectangle', width: 'data(w)', height: 'data(h)' } },
+  { selector: 'node[pad]', style: { padding: 'data(pad)' } },
+];
+
+function answer(req: WorkerRequest): WorkerAnswer {
+  const cy = cytoscape({
+    headless: true,
+    styleEnabled: true,
+    style: STYLE as cytoscape.StylesheetJson,
+    elements: {
+      nodes: req.nodes.map((n) => ({ data: { ...n }, position: { x: n.x, y: n.y } })),
+      edges: req.edges.map((e) => ({ data: { ...e } })),
+    },
+  });
+  try {
+    cy.layout({ ...req.options, animate: false, fit: false } as cytoscape.LayoutOptions).run();
+    const positions: Record<string, { x: number; y: number }> = {};
+    cy.nodes().forEach((n) => {
+      if (!n.isParent()) positions[n.id()] = { ...n.position() };
+    });
+    return { run: req.run, positions };
+  } catch (e) {
+    return { run: req.run, error: e instanceof Error ? e.message : String(e) };
+  } finally {
+    cy.destroy();
+  }
+}
+
+self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
+  self.postMessage(answer(ev.data));
+};

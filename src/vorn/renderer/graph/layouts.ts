@@ -1,0 +1,202 @@
+// Layout runs that neither freeze the window nor leave elements invisible.
+//
+// The layered engines (klay, dagre) and the compound force-directed one
+// (fcose) compute synchronously: on a few thousand nodes they take tens of
+// seconds. On a graph attached to the page with more than `WORKER_NODES`
+// nodes they run in a worker over the elements' sizes and parents, and the
+// positions found come back through a "preset" layout (animated as asked).
+// The constraint-based engine (cola) is always animated, one step per frame,
+// for 4 s at most. A run that throws (dagre does on some compound graphs) or
+// whose worker fails is logged and stopped at once, so that its `onStop`
+// still reveals the elements.
+import type { Core, LayoutOptions, NodeSingular } from 'cytoscape';
+import { Debug } from '../../misc/system';
+
+const D = new Debug('vorn.graph');
+
+/** Above this many nodes, the synchronous engines run in a worker (when the page can start one). */
+export const WORKER_NODES = 150;
+
+/** The engines that compute synchronously, by their registered names. */
+export const SYNCHRONOUS_ENGINES: ReadonlySet<string> = new Set(['klay', 'dagre', 'fcose']);
+
+/** Longest run of the constraint-based engine, in ms. */
+export const COLA_MAX_TIME = 4000;
+
+/** One node as the worker gets it: its size, or for a compound its padding. */
+export interface WorkerNode {
+  id: string;
+  parent?: string;
+  w: number;
+  h: number;
+  x: number;
+  y: number;
+  pad?: number;
+}
+
+/** One edge as the worker gets it. */
+export interface WorkerEdge {
+  id: string;
+  source: string;
+  target: string;
+}
+
+/** A request to the layout worker. */
+export interface WorkerRequest {
+  run: number;
+  options: Record<string, unknown>;
+  nodes: WorkerNode[];
+  edges: WorkerEdge[];
+}
+
+/** The worker's answer: positions of the non-compound nodes, or the failure's text. */
+export interface WorkerAnswer {
+  run: number;
+  positions?: Record<string, { x: number; y: number }>;
+  error?: string;
+}
+
+/** A started layout run. */
+export interface LayoutRun {
+  /** Stops the run; its `onStop` is not called any more. */
+  stop(): void;
+}
+
+/** How a run is made: the same options as a cytoscape layout, with the animation filter as a function. */
+export type RunOptions = LayoutOptions & {
+  animateFilter?: (node: NodeSingular, i: number) => boolean;
+  [option: string]: unknown;
+};
+
+/** Options that are plain data (sent to the worker); functions and elements stay on the page. */
+function plainOptions(options: RunOptions): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(options))
+    if (typeof v !== 'function' && (v === null || typeof v !== 'object' || Array.isArray(v))) out[k] = v;
+  out.animate = false;
+  out.fit = false;
+  return out;
+}
+
+/** The elements of a graph as the worker gets them. */
+export function workerElements(cy: Core): { nodes: WorkerNode[]; edges: WorkerEdge[] } {
+  const nodes: WorkerNode[] = [];
+  cy.nodes().forEach((n) => {
+    const parent = n.parent().first();
+    const { x, y } = n.position();
+    const base: WorkerNode = { id: n.id(), w: 1, h: 1, x, y };
+    if (parent.nonempty()) base.parent = parent.id();
+    if (n.isParent()) {
+      const pad = n.numericStyle('padding');
+      base.pad = typeof pad === 'number' && Number.isFinite(pad) ? pad : 0;
+    } else {
+      const d = n.layoutDimensions({ nodeDimensionsIncludeLabels: false });
+      base.w = d.w;
+      base.h = d.h;
+    }
+    nodes.push(base);
+  });
+  const edges: WorkerEdge[] = cy.edges().map((e) => ({ id: e.id(), source: e.source().id(), target: e.target().id() }));
+  return { nodes, edges };
+}
+
+// The worker of this page, made at the first long run; null when it could not be made.
+let worker: Worker | null | undefined;
+let runs = 0;
+const pending = new Map<number, (a: WorkerAnswer) => void>();
+
+function layoutWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  worker = null;
+  if (typeof Worker === 'undefined' || typeof document === 'undefined') return null;
+  try {
+    const w = new Worker(new URL('graphworker.js', import.meta.url), { type: 'module' });
+    w.onmessage = (ev: MessageEvent<WorkerAnswer>) => {
+      const done = pending.get(ev.data.run);
+      pending.delete(ev.data.run);
+      done?.(ev.data);
+    };
+    w.onerror = (ev) => {
+      ev.preventDefault();
+      D.warn('layout worker failed', ev.message);
+      for (const [run, done] of [...pending]) done({ run, error: `layout worker failed: ${ev.message || 'not loaded'}` });
+      pending.clear();
+      w.terminate();
+      worker = null;
+    };
+    worker = w;
+  } catch (e) {
+    D.warn('no layout worker', e);
+  }
+  return worker;
+}
+
+/** Whether this run goes to the worker. */
+function offloaded(cy: Core, name: string): boolean {
+  return SYNCHRONOUS_ENGINES.has(name) && cy.container() !== null && cy.nodes().length > WORKER_NODES && layoutWorker() !== null;
+}
+
+/**
+ * Runs a layout over the whole graph and calls `onStop` once when it stops,
+ * also when it throws or its worker fails (the failure is logged). A long
+ * synchronous engine runs in a worker (see above); cola runs animated for
+ * 4 s at most.
+ */
+export function runLayout(cy: Core, options: RunOptions, onStop: () => void): LayoutRun {
+  let live = true;
+  let current: { stop(): unknown } | undefined;
+  const stop = (): void => {
+    if (!live) return;
+    live = false;
+    onStop();
+  };
+  const inPage = (opts: RunOptions): void => {
+    try {
+      const layout = cy.layout(opts);
+      current = layout;
+      layout.one('layoutstop', stop);
+      layout.run();
+    } catch (e) {
+      D.error(`layout "${String(opts.name)}" failed`, e);
+      stop();
+    }
+  };
+  const name = String(options.name);
+  if (name === 'cola') {
+    inPage({ maxSimulationTime: COLA_MAX_TIME, refresh: 1, infinite: false, ...options, animate: true } as RunOptions);
+  } else if (offloaded(cy, name)) {
+    const w = layoutWorker();
+    const run = ++runs;
+    pending.set(run, (answer) => {
+      if (!live) return;
+      if (answer.error !== undefined || !answer.positions) {
+        D.error(`layout "${name}" failed`, answer.error);
+        stop();
+        return;
+      }
+      const positions = answer.positions;
+      inPage({ ...options, name: 'preset', positions: (n: NodeSingular) => positions[n.id()] ?? n.position() } as RunOptions);
+    });
+    try {
+      const request: WorkerRequest = { run, options: plainOptions(options), ...workerElements(cy) };
+      w?.postMessage(request);
+    } catch (e) {
+      pending.delete(run);
+      D.error(`layout "${name}" failed`, e);
+      stop();
+    }
+  } else {
+    inPage(options);
+  }
+  return {
+    stop() {
+      if (!live) return;
+      live = false;
+      try {
+        current?.stop();
+      } catch {
+        // a layout already stopped
+      }
+    },
+  };
+}
