@@ -4,8 +4,8 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FILES, FUNCTIONS, GLOBALS, GLOBALS_FILE, MESSAGES, PROPERTIES, type FunctionSpec } from './fixture/program';
-import { sourceAt, type FunctionRow, type MarkerRow, type MessageRow, type Program, type StatusRow, type Text } from './model';
+import { FILES, FUNCTIONS, GLOBALS, GLOBALS_ANNOTATIONS, GLOBALS_FILE, MESSAGES, PROPERTIES, type FunctionSpec, type GlobalSpec } from './fixture/program';
+import { sourceAt, type FunctionRow, type MarkerRow, type MessageRow, type ProofScope, type Program, type StatusRow, type Text } from './model';
 import { readNotation, type Piece } from './notation';
 import { MapRows } from './table';
 
@@ -26,9 +26,20 @@ const IDENT = /^[A-Za-z_]\w*$/;
 const PROPERTY_TITLE: Record<string, string> = {
   assert: 'Assertion',
   requires: 'Precondition',
+  ensures: 'Postcondition',
   loop_invariant: 'Loop invariant',
+  lemma: 'Lemma',
 };
-const ALARM_DESCR: Record<string, string> = { overflow: 'signed overflow', mem_access: 'invalid memory access' };
+const ALARM_DESCR: Record<string, string> = {
+  overflow: 'signed overflow',
+  mem_access: 'invalid memory access',
+  division_by_zero: 'division by zero',
+};
+
+/** The text of a property piece without its comment marks and final semicolon. */
+function propertyText(text: string): string {
+  return compact(text.replace(/^\/\*@\s*/, '').replace(/\s*\*\/$/, '').replace(/\s*;\s*$/, ''), 200);
+}
 
 function compact(text: string, max = 60): string {
   const one = text.replace(/\s+/g, ' ').trim();
@@ -43,8 +54,14 @@ interface ReadFunction {
   pieces: Piece[];
 }
 
+/** Global annotations of the description, read once. */
+interface ReadGlobal {
+  spec: GlobalSpec;
+  pieces: Piece[];
+}
+
 /** Reads the whole description, giving every marker the same id whatever the file set. */
-function readAll(): { globals: Map<string, string>; functions: ReadFunction[] } {
+function readAll(): { globals: Map<string, string>; functions: ReadFunction[]; annotations: ReadGlobal[] } {
   let id = 0;
   const newMarker = (kind: string): string => {
     const prefix = PREFIX[kind];
@@ -56,7 +73,8 @@ function readAll(): { globals: Map<string, string>; functions: ReadFunction[] } 
     const { text, pieces } = readNotation(spec.code, newMarker, spec.line);
     return { spec, key: `kf#${21 + i}`, text, pieces };
   });
-  return { globals, functions };
+  const annotations = GLOBALS_ANNOTATIONS.map((spec) => ({ spec, pieces: readNotation(spec.code, newMarker, spec.line).pieces }));
+  return { globals, functions, annotations };
 }
 
 let cache: ReturnType<typeof readAll> | undefined;
@@ -68,7 +86,7 @@ let cache: ReturnType<typeof readAll> | undefined;
  */
 export function fixtureProgram(files: string[], mainName = 'main', dir = fixtureDir()): Program {
   cache ??= readAll();
-  const { globals, functions: all } = cache;
+  const { globals, functions: all, annotations } = cache;
   const set = new Set(files);
   const abs = (f: string): string => join(dir, f);
   const defined = all.filter((f) => f.spec.defined !== false && set.has(abs(f.spec.file)));
@@ -85,6 +103,7 @@ export function fixtureProgram(files: string[], mainName = 'main', dir = fixture
   const fctOf = new Map<string, string>();
   const statements = new Map<string, ReadFunction>();
   const labels = new Map<string, { piece: Piece; fn: ReadFunction }>();
+  const proofs = new Map<string, ProofScope>();
   let main: string | null = null;
 
   if (withGlobals)
@@ -116,6 +135,7 @@ export function fixtureProgram(files: string[], mainName = 'main', dir = fixture
       ...(isMain ? { main: true } : {}),
       defined: spec.defined !== false,
       ...(spec.stdlib ? { stdlib: true } : {}),
+      ...(spec.builtin ? { builtin: true } : {}),
       ...(spec.extern ? { extern: true } : {}),
       sloc: sourceAt(abs(spec.file), spec.line),
     });
@@ -186,7 +206,7 @@ export function fixtureProgram(files: string[], mainName = 'main', dir = fixture
         case 'p': {
           const prop = p.label ? PROPERTIES[p.label] : undefined;
           if (!prop) throw new Error(`Property ${p.marker} of ${spec.name} has no description`);
-          const descr = compact(p.text.replace(/^\/\*@\s*|\s*;?\s*\*\/$/g, ''), 200);
+          const descr = propertyText(p.text);
           Object.assign(row, { labelKind: 'Property', titleKind: PROPERTY_TITLE[prop.kind] ?? prop.kind, descr });
           const kinstr = p.ancestors.find((m) => m.startsWith('#s'));
           status.rows.set(p.marker, {
@@ -201,10 +221,36 @@ export function fixtureProgram(files: string[], mainName = 'main', dir = fixture
             ...(prop.alarm ? { alarm: prop.alarm, alarm_descr: ALARM_DESCR[prop.alarm] ?? prop.alarm } : {}),
             predicate: prop.predicate,
           });
+          proofs.set(p.marker, { ...(prop.behavior ? { bhv: prop.behavior } : {}), ...(prop.goal ? { result: prop.goal } : {}) });
           break;
         }
       }
       markers.rows.set(p.marker, row);
+    }
+  }
+
+  // Annotations outside functions: their properties have no function and no statement.
+  for (const g of annotations) {
+    if (!g.spec.includedBy.some((f) => set.has(abs(f)))) continue;
+    for (const p of g.pieces) {
+      const prop = p.label ? PROPERTIES[p.label] : undefined;
+      if (p.kind !== 'p' || !prop) throw new Error(`Global piece ${p.marker} is no described property`);
+      const sloc = sourceAt(abs(p.file ?? g.spec.file), p.line);
+      const descr = propertyText(p.text);
+      markers.rows.set(p.marker, {
+        marker: p.marker,
+        labelKind: 'Property',
+        titleKind: PROPERTY_TITLE[prop.kind] ?? prop.kind,
+        name: '',
+        descr,
+        isLval: false,
+        isFunction: false,
+        isFunctionPointer: false,
+        isFunDecl: false,
+        sloc,
+      });
+      status.rows.set(p.marker, { key: p.marker, descr, kind: prop.kind, names: prop.names ?? [], status: prop.status, source: sloc, predicate: prop.predicate });
+      proofs.set(p.marker, { ...(prop.theory ? { thy: prop.theory } : {}), ...(prop.goal ? { result: prop.goal } : {}) });
     }
   }
 
@@ -243,6 +289,7 @@ export function fixtureProgram(files: string[], mainName = 'main', dir = fixture
     messages,
     main,
     keyOf: (fct) => keys.get(fct),
+    proof: (marker) => proofs.get(marker),
     text: (fct) => texts.get(fct),
     fctOf: (marker) => fctOf.get(marker),
     scopeAt: (stmt) => {

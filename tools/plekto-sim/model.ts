@@ -82,6 +82,15 @@ export interface Information {
   text: Text;
 }
 
+/** Where the proof goal of a property lies, and its result when its status does not give it. */
+export interface ProofScope {
+  /** The behaviour of its contract. */
+  bhv?: string;
+  /** The axiomatic of a lemma. */
+  thy?: string;
+  result?: string;
+}
+
 /** The analysed program, stored or generated. */
 export interface Program {
   functions: RowSource<FunctionRow>;
@@ -92,6 +101,8 @@ export interface Program {
   main: string | null;
   /** The key of a function's row in \`functions\` ("kf#…"), by the function's name. */
   keyOf(fct: string): string | undefined;
+  /** The scope of a property's proof goal, when it has more than its function. */
+  proof(marker: string): ProofScope | undefined;
   /** The normalized code of a function, by its name. */
   text(fct: string): Text | undefined;
   /** The name of the function whose code holds a marker. */
@@ -111,6 +122,7 @@ export function emptyProgram(): Program {
     messages: new MapRows(),
     main: null,
     keyOf: () => undefined,
+    proof: () => undefined,
     text: () => undefined,
     fctOf: () => undefined,
     scopeAt: () => undefined,

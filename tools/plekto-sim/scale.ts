@@ -113,6 +113,7 @@ export function scaleProgram(scale: Scale, dir: string): Program {
       new Map([['0', { key: '0', kind: 'FEEDBACK', plugin: 'kernel', message: `Generated ${N} functions of ${M} markers` }]]),
     ),
     main: N > 0 ? 'f0' : null,
+    proof: () => undefined,
     keyOf: (fct) => {
       const i = nameIndex(fct);
       return i !== undefined && i < N ? `kf#${i}` : undefined;

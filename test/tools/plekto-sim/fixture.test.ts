@@ -136,10 +136,15 @@ describe('the sample program', () => {
     const status = rows(program.status);
     expect(new Set(status.map((s) => s.status)).size).toBeGreaterThan(2);
     for (const s of status) {
+      // A lemma belongs to no function, and to no function's text.
+      if (s.kind === 'lemma') {
+        expect([s.fct, s.kinstr, [...texts.values()].some((t) => t.has(s.key))], s.key).toEqual([undefined, undefined, false]);
+        continue;
+      }
       const outer = texts.get(s.fct ?? '')?.get(s.key);
       expect(outer, s.key).toBeDefined();
       if (s.kinstr) expect(outer?.at(-1), s.key).toBe(s.kinstr);
-      else expect(s.kind).toBe('requires');
+      else expect(['requires', 'ensures']).toContain(s.kind);
     }
   });
 

@@ -257,9 +257,11 @@ describe('the value analysis', () => {
     it('finds the branch never taken, the call that never returns and what follows it', () => {
       const dead = kappoGeneralApi.getDeadCode.output(call('plugins.kappo.general.getDeadCode', fctOf(world, 'main')));
       expect(dead.unreachable).toEqual([s('main', 'report(-1);'), s('main', 'return 0;')]);
-      expect(dead.nonTerminating).toEqual([s('main', 'report(counter);')]);
+      // The call of ratio whose division fails never returns, but its if goes on.
+      expect(dead.nonTerminating).toEqual([s('main', 'r2 = ratio(3, 0);'), s('main', 'report(counter);')]);
       expect(dead.reached).toContain(s('main', 'total = sum(p, 5);'));
-      expect(dead.reached.length + dead.unreachable.length).toBe(14);
+      expect(dead.reached).toContain(s('main', 'if (level > 5) r2 = ratio(3, 0);'));
+      expect(dead.reached.length + dead.unreachable.length).toBe(22);
     });
 
     it('gives callers and callees, the call through a function pointer included, and no call from dead code', () => {
@@ -302,9 +304,13 @@ describe('the value analysis', () => {
 
     it('counts the coverage and alarms of the program', () => {
       const stats = kappoGeneralApi.getProgramStats.output(call('plugins.kappo.general.getProgramStats'));
-      expect(stats.progFunCoverage).toEqual({ reachable: 5, dead: 0 });
-      expect(stats.progStmtCoverage).toEqual({ reachable: 29, dead: 4 });
-      expect(stats.progAlarms).toEqual([{ category: 'mem_access', count: 3 }, { category: 'overflow', count: 3 }]);
+      expect(stats.progFunCoverage).toEqual({ reachable: 6, dead: 0 });
+      expect(stats.progStmtCoverage).toEqual({ reachable: 42, dead: 5 });
+      expect(stats.progAlarms).toEqual([
+        { category: 'division_by_zero', count: 1 },
+        { category: 'mem_access', count: 3 },
+        { category: 'overflow', count: 4 },
+      ]);
     });
 
     it('answers states before and after a statement, restricted to what it uses when asked', () => {
@@ -320,18 +326,20 @@ describe('the proofs', () => {
     const { call } = direct(world);
     const tasks = (): { active: number; done: number; todo: number } => tarsoApi.getScheduledTasks.output(call('plugins.tarso.getScheduledTasks'));
     const first = tasks();
-    expect(first).toMatchObject({ active: 0, done: 0, todo: 12 });
+    // One goal per property but the contract of sensor, which has no code, and a smoke goal per requires.
+    expect(first).toMatchObject({ active: 0, done: 0, todo: world.status.size - 1 + 3 });
     const seen: string[] = [];
     world.onSignal((sig) => {
       if (sig !== 'plugins.tarso.serverActivity') return;
       const t = tasks();
       seen.push(`${t.active}/${t.done}/${t.todo}`);
     });
-    await until(() => tasks().done === 12);
+    const n = first.todo;
+    await until(() => tasks().done === n);
     // One goal computes at each step: the first starts, each next one ends the one before.
-    expect(seen).toEqual([...Array.from({ length: 12 }, (_, i) => `1/${i}/${11 - i}`), '0/12/0']);
+    expect(seen).toEqual([...Array.from({ length: n }, (_, i) => `1/${i}/${n - 1 - i}`), `0/${n}/0`]);
     const goals = tarsoApi.fetchGoals.output(call('plugins.tarso.fetchGoals', 20000));
-    expect([...new Set(goals.updated.map((g) => g.status))].sort()).toEqual(['PASSED', 'STEPOUT', 'UNKNOWN', 'VALID']);
+    expect([...new Set(goals.updated.map((g) => g.status))].sort()).toEqual(['DOOMED', 'FAILED', 'PASSED', 'STEPOUT', 'TIMEOUT', 'UNKNOWN', 'VALID']);
   });
 
   it('cancel leaves the goals not yet proved without a result', async () => {
@@ -423,12 +431,16 @@ describe('reads and writes, call graph and pivot table', () => {
     const name = (k: string): string => k;
     expect(g?.edges.map((e) => `${name(e.src)}>${name(e.dst)}:${e.kind}`).sort()).toEqual([
       'main>max:inter_functions',
+      'main>ratio:inter_services',
       'main>report:inter_functions',
+      'main>sensor:inter_services',
       'main>sum:inter_functions',
       'main>twice:inter_functions',
+      'ratio>__builtin_abs:inter_services',
+      'ratio>ratio:both',
       'report>printf:inter_services',
     ]);
-    expect(g?.vertices.filter((v) => v.is_root).map((v) => name(v.kf))).toEqual(['main', 'printf']);
+    expect(g?.vertices.filter((v) => v.is_root).map((v) => name(v.kf))).toEqual(['main', 'printf', 'ratio', '__builtin_abs', 'sensor']);
   });
 
   it('computes the pivot table: the column names, then one row per property', () => {

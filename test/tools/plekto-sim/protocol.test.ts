@@ -219,7 +219,7 @@ describe('arrays', () => {
     ]);
     expect(await client.call('EXEC', 'kernel.ast.compute', {})).toBe(null);
     const [after] = await fetchAll(client, 'kernel.ast.fetchFunctions');
-    expect([after.removed, after.updated.map((f) => f.name)]).toEqual([[], ['sum', 'max']]);
+    expect([after.removed, after.updated.map((f) => f.name)]).toEqual([[], ['sum', 'max', 'ratio', '__builtin_abs']]);
     expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe(null);
   });
 });

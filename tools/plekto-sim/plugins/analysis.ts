@@ -6,7 +6,7 @@
 import type { Program } from '../model';
 import type { World } from '../world';
 import { codeOf, type Code, type Stmt } from './code';
-import { BEFORE, NEVER_TERMINATES, NEVER_TRUE, VALUES } from './facts';
+import { BEFORE, BY_CALLSTACK, NEVER_TERMINATES, NEVER_TRUE, VALUES, type AlarmStatus, type StackFacts } from './facts';
 
 /** One call of a callstack: the called function and, but for the outermost, the caller and the statement of the call. */
 export interface Frame {
@@ -31,6 +31,15 @@ export interface Results {
   nonTerminating: Set<string>;
   /** Callstacks by id, innermost frame first. */
   callstacks: Map<number, Frame[]>;
+  /** What holds in each callstack, by id. */
+  stacks: Map<number, Stack>;
+}
+
+/** One callstack's own facts: the statements of its function it never reaches or never ends. */
+export interface Stack {
+  facts?: StackFacts;
+  unreached: Set<string>;
+  endless: Set<string>;
 }
 
 /** The top value: anything. */
@@ -85,22 +94,57 @@ function analyse(world: World): Results {
           }
     }
   }
-  // Callstacks from the main function, through the calls of reached statements.
+  // Callstacks from the main function, through the calls of the statements reached in each.
   const callstacks = new Map<number, Frame[]>();
+  const stacks = new Map<number, Stack>();
   const reachedFcts = new Set<string>();
   const main = world.program.main;
-  const visit = (fct: string, stack: Frame[]): void => {
-    if (stack.some((f) => f.callee === fct && f !== stack[0]) || stack.length > 16) return;
-    reachedFcts.add(fct);
-    callstacks.set(callstacks.size + 1, stack);
+  const matching = (prefixes: string[] | undefined, fct: string): Set<string> => {
+    const out = new Set<string>();
     for (const s of code.fcts.get(fct)?.stmts ?? [])
-      if (!unreachable.has(s.marker))
+      if ((prefixes ?? []).some((p) => descr(s.marker).startsWith(p))) for (const m of [s.marker, ...s.inner]) if (code.stmts.has(m)) out.add(m);
+    return out;
+  };
+  const visit = (fct: string, stack: Frame[]): void => {
+    if (stack.slice(1).filter((f) => f.callee === fct).length > 1 || stack.length > 16) return;
+    const fc = code.fcts.get(fct);
+    const path = stack.slice(0, -1).reverse().map((f) => descr(f.stmt ?? ''));
+    const known = BY_CALLSTACK[fc?.name ?? ''];
+    const facts = known?.find((k) => k.path.length === path.length && k.path.every((c, i) => c === path[i]));
+    // A function whose callstacks are listed is live in those only; one without code has none.
+    if (known && !facts) return;
+    reachedFcts.add(fct);
+    if (!fc || fc.stmts.length === 0) return;
+    const id = callstacks.size + 1;
+    const own: Stack = { facts, unreached: matching(facts?.unreached, fct), endless: matching(facts?.endless, fct) };
+    for (const m of own.endless) own.unreached.delete(m);
+    callstacks.set(id, stack);
+    stacks.set(id, own);
+    for (const s of fc.stmts)
+      if (!unreachable.has(s.marker) && !own.unreached.has(s.marker))
         for (const callee of new Set(s.calls)) visit(callee, [{ callee, caller: fct, stmt: s.marker }, ...stack]);
   };
   if (main && code.fcts.has(main)) visit(main, [{ callee: main }]);
-  for (const fct of code.fcts.keys())
-    if (!reachedFcts.has(fct)) for (const s of code.fcts.get(fct)?.stmts ?? []) unreachable.add(s.marker);
-  return { code, reachedFcts, unreachable, nonTerminating, callstacks };
+  for (const [fct, fc] of code.fcts) {
+    if (!reachedFcts.has(fct)) for (const s of fc.stmts) unreachable.add(s.marker);
+    // A statement no callstack of its function reaches is dead.
+    const own = [...stacks].filter(([id]) => callstacks.get(id)?.[0]?.callee === fct).map(([, st]) => st);
+    if (own.length) for (const s of fc.stmts) if (own.every((st) => st.unreached.has(s.marker))) unreachable.add(s.marker);
+  }
+  return { code, reachedFcts, unreachable, nonTerminating, callstacks, stacks };
+}
+
+/** Whether a statement is reached in a callstack (every statement of a reached function in its own, but for what the facts exclude). */
+export function reachedIn(r: Results, stmt: Stmt, callstack: number): boolean {
+  const frames = r.callstacks.get(callstack);
+  if (!frames || frames[0].callee !== stmt.fct || !reached(r, stmt)) return false;
+  return !r.stacks.get(callstack)?.unreached.has(stmt.marker);
+}
+
+/** Whether a statement never terminates: in the given callstack, or in every one. */
+export function endlessIn(r: Results, stmt: Stmt, callstack?: number): boolean {
+  if (r.nonTerminating.has(stmt.marker)) return true;
+  return callstack !== undefined && !!r.stacks.get(callstack)?.endless.has(stmt.marker);
 }
 
 /** The name of a term: its variable name, else its printed code. */
@@ -109,19 +153,23 @@ export function termName(code: Code, marker: string): string {
   return r?.name || r?.descr || '';
 }
 
-/** The value of a term over the run of its function, or undefined when no fact and no literal gives one. */
-export function knownValue(fctName: string, term: string): string | undefined {
-  const known = VALUES[fctName]?.[term];
+/** The value of a term over the run of its function (or in the callstack of `facts`), or undefined when no fact and no literal gives one. */
+export function knownValue(fctName: string, term: string, facts?: StackFacts): string | undefined {
+  const known = facts?.values[term] ?? VALUES[fctName]?.[term];
   if (known !== undefined) return known;
   if (/^-?\d+$/.test(term)) return `{${term}}`;
   if (/^".*"$/.test(term)) return `{{ ${term} }}`;
   return undefined;
 }
 
-/** The values of a term before and after a statement (after absent when the statement never terminates). */
-export function valuesAt(r: Results, stmt: Stmt, term: string): { before: string; after?: string } {
+/**
+ * The values of a term before and after a statement (after absent when the
+ * statement never terminates), in one callstack or over all of them.
+ */
+export function valuesAt(r: Results, stmt: Stmt, term: string, callstack?: number): { before: string; after?: string } {
   const fctName = r.code.fcts.get(stmt.fct)?.name ?? '';
-  const value = knownValue(fctName, term) ?? TOP;
+  const facts = callstack === undefined ? undefined : r.stacks.get(callstack)?.facts;
+  const value = knownValue(fctName, term, facts) ?? TOP;
   let before = value;
   let after = value;
   const a = stmt.assigned;
@@ -129,11 +177,11 @@ export function valuesAt(r: Results, stmt: Stmt, term: string): { before: string
     if (a.op === '=') {
       const first = r.code.fcts.get(stmt.fct)?.stmts.find((s) => s.assigned && termName(r.code, s.assigned.lval) === term);
       before = first === stmt ? (BEFORE[fctName]?.[term] ?? 'UNINITIALIZED') : value;
-      const expr = a.expr && !r.code.row(a.expr)?.isFunction ? knownValue(fctName, termName(r.code, a.expr)) : undefined;
+      const expr = a.expr && !r.code.row(a.expr)?.isFunction ? knownValue(fctName, termName(r.code, a.expr), facts) : undefined;
       after = expr ?? value;
     }
   }
-  return r.nonTerminating.has(stmt.marker) ? { before } : { before, after };
+  return endlessIn(r, stmt, callstack) ? { before } : { before, after };
 }
 
 /** The statement of a marker (itself for a statement), if the marker is in the code. */
@@ -142,13 +190,14 @@ export function stmtOfMarker(r: Results, marker: string): Stmt | undefined {
   return s === undefined ? undefined : r.code.stmts.get(s);
 }
 
-/** The alarms of a statement: [status, text] of each alarm property attached to it. */
-export function alarmsAt(world: World, stmt: string): [string, string][] {
-  const out: [string, string][] = [];
+/** The alarms of a statement: [status, text] of each alarm property attached to it, over all callstacks or in one. */
+export function alarmsAt(world: World, stmt: string, facts?: StackFacts): [AlarmStatus, string][] {
+  const out: [AlarmStatus, string][] = [];
   for (const m of codeOf(world).stmts.get(stmt)?.inner ?? []) {
     const p = world.status.get(m);
     if (!p?.alarm || p.kinstr !== stmt) continue;
-    out.push([p.status.startsWith('valid') || p.status === 'considered_valid' ? 'True' : p.status.startsWith('invalid') ? 'False' : 'Unknown', p.descr]);
+    const own = p.predicate === undefined ? undefined : facts?.alarms?.[p.predicate];
+    out.push([own ?? (p.status.startsWith('valid') || p.status === 'considered_valid' ? 'True' : p.status.startsWith('invalid') ? 'False' : 'Unknown'), p.descr]);
   }
   return out;
 }

@@ -1,7 +1,8 @@
 // Namespace "plugins.callgraph": the call graph of the program, computed on
 // demand and forgotten when the program changes. A service is a root (the
-// main function, a function nobody calls, or a function without code) with
-// the functions reached from it; edges between services are "inter_services".
+// main function, a function nobody calls, a function without code, or a
+// recursive function) with the functions reached from it; edges between
+// services are "inter_services", the recursive call of a root "both".
 
 import { asNull } from '../check';
 import { exec, get, tagsRequest, type Namespace } from '../namespace';
@@ -59,8 +60,9 @@ export function callGraph(world: World): CallGraph {
     for (const c of out) called.add(c);
   }
   const keys = world.functionNames();
+  // A recursive function is the entry of a service of its own.
   const isRoot = (k: string): boolean =>
-    k === world.program.main || !called.has(k) || world.functionRow(k)?.defined === false;
+    k === world.program.main || !called.has(k) || world.functionRow(k)?.defined === false || !!calls.get(k)?.has(k);
   const root = new Map<string, string>();
   const mark = (k: string, r: string): void => {
     if (root.has(k)) return;
@@ -74,7 +76,11 @@ export function callGraph(world: World): CallGraph {
   const vertices = keys.map((kf) => ({ kf, is_root: isRoot(kf), root: root.get(kf) ?? kf }));
   const edges: CallGraph['edges'] = [];
   for (const [src, out] of calls)
-    for (const dst of out) edges.push({ src, dst, kind: root.get(src) === root.get(dst) ? 'inter_functions' : 'inter_services' });
+    for (const dst of out) {
+      // A call within a service that enters it again (a recursive call of its root) is both.
+      const within = root.get(src) === root.get(dst);
+      edges.push({ src, dst, kind: within ? (dst === root.get(dst) ? 'both' : 'inter_functions') : 'inter_services' });
+    }
   return { vertices, edges };
 }
 

@@ -4,7 +4,7 @@
 import { asInt, asList, asRecord, asString, field, RequestError } from '../check';
 import { get, type Namespace } from '../namespace';
 import type { World } from '../world';
-import { alarmsAt, pointedVars, reached, resultsOf, stmtOfMarker, termName, valuesAt, type Evaluation, type Results } from './analysis';
+import { alarmsAt, endlessIn, pointedVars, reached, reachedIn, resultsOf, stmtOfMarker, termName, valuesAt, type Evaluation, type Results } from './analysis';
 import { kappoOf, VALUES_NS } from './kappo';
 
 function knownMarker(world: World, marker: string): string {
@@ -29,10 +29,10 @@ type Values = { vBefore?: Evaluation; vAfter?: Evaluation; vThen?: Evaluation; v
 function values(world: World, r: Results, target: string, callstack: number | undefined): Values {
   const stmt = stmtOfMarker(r, target);
   if (!stmt || !evaluable(world, target) || !reached(r, stmt)) return {};
-  if (callstack !== undefined && r.callstacks.get(callstack)?.[0]?.callee !== stmt.fct) return {};
+  if (callstack !== undefined && !reachedIn(r, stmt, callstack)) return {};
   // A statement stands for the lvalue it assigns; one that assigns nothing has no value.
   const term = target === stmt.marker ? (stmt.assigned ? termName(r.code, stmt.assigned.lval) : undefined) : termName(r.code, target);
-  const alarms = alarmsAt(world, stmt.marker);
+  const alarms = alarmsAt(world, stmt.marker, callstack === undefined ? undefined : r.stacks.get(callstack)?.facts);
   const evaluation = (value: string, withAlarms: boolean): Evaluation => ({
     value,
     alarms: withAlarms ? alarms : [],
@@ -40,10 +40,10 @@ function values(world: World, r: Results, target: string, callstack: number | un
   });
   if (term === undefined) {
     const out: Values = { vBefore: evaluation('', true) };
-    if (!r.nonTerminating.has(stmt.marker)) out.vAfter = evaluation('', false);
+    if (!endlessIn(r, stmt, callstack)) out.vAfter = evaluation('', false);
     return out;
   }
-  const v = valuesAt(r, stmt, term);
+  const v = valuesAt(r, stmt, term, callstack);
   const out: Values = { vBefore: evaluation(v.before, true) };
   if (v.after !== undefined) out.vAfter = evaluation(v.after, false);
   if (stmt.condition === target) {
@@ -64,12 +64,9 @@ export const kappoValues: Namespace = {
       const markers = asList(params, asString);
       const r = kappoOf(world).results();
       if (!r) return [];
-      const fcts = new Set<string>();
-      for (const m of markers) {
-        const s = stmtOfMarker(r, knownMarker(world, m));
-        if (s && reached(r, s)) fcts.add(s.fct);
-      }
-      return [...r.callstacks].filter(([, frames]) => fcts.has(frames[0].callee)).map(([id]) => id);
+      const stmts = markers.flatMap((m) => stmtOfMarker(r, knownMarker(world, m)) ?? []);
+      // The callstacks that reach one of the statements at least.
+      return [...r.callstacks.keys()].filter((id) => stmts.some((s) => reachedIn(r, s, id)));
     }),
     getCallstackInfo: get((params, { world }) => {
       const cs = asInt(params);

@@ -138,7 +138,9 @@ function finish(world: World, run: Run, state: 'computed' | 'aborted'): void {
     const fctName = p.fct ? (r.code.fcts.get(p.fct)?.name ?? '') : '';
     const lval = stmt?.assigned ? (r.code.row(stmt.assigned.lval)?.name ?? '') : '';
     const taint = !p.alarm ? 'not_applicable' : (TAINTS[fctName]?.[lval] ?? 'not_tainted');
-    properties.rows.set(k, { key: k, priority: !!p.alarm && statusClass(p.status) !== 'valid', taint });
+    // Alarms that may fail in reached code come first.
+    const priority = !!p.alarm && ['unknown', 'invalid', 'invalid_under_hyp', 'inconsistent'].includes(p.status);
+    properties.rows.set(k, { key: k, priority, taint });
   }
   const stats = new MapRows<FunctionStatsRow>();
   for (const [k, fc] of r.code.fcts) {

@@ -5,7 +5,7 @@
 
 import { asNull } from '../check';
 import { arrayRequests, get, set, type Namespace } from '../namespace';
-import type { StatusRow } from '../model';
+import type { ProofScope, StatusRow } from '../model';
 import { MapRows, SimArray } from '../table';
 import type { World } from '../world';
 
@@ -44,16 +44,21 @@ interface Proofs {
 
 const proofs = new WeakMap<World, Proofs>();
 
-/** The result a goal gets for a property of the given kernel status, and how many provers tried it. */
-function resultOf(p: StatusRow, smoke: boolean): string {
+/** The result a goal gets for a property of the given kernel status (unless the program gives another). */
+function resultOf(p: StatusRow, smoke: boolean, scope: ProofScope | undefined): string {
   if (smoke) return 'PASSED';
+  if (scope?.result) return scope.result;
   switch (p.status) {
     case 'valid':
     case 'valid_under_hyp':
+    case 'considered_valid':
+    case 'valid_but_dead':
       return 'VALID';
     case 'never_tried':
       return 'STEPOUT';
     case 'invalid':
+    case 'invalid_under_hyp':
+    case 'invalid_but_dead':
       return 'FAILED';
     case 'inconsistent':
       return 'DOOMED';
@@ -62,14 +67,17 @@ function resultOf(p: StatusRow, smoke: boolean): string {
   }
 }
 
-function row(key: string, p: StatusRow, fctName: string, smoke: boolean, status: string): GoalRow {
+function row(key: string, p: StatusRow, fctName: string, smoke: boolean, status: string, scope: ProofScope | undefined): GoalRow {
   const finished = !['NORESULT', 'COMPUTING'].includes(status);
   const proved = status === 'VALID' || status === 'PASSED' ? 1 : 0;
+  const prefix = [fctName, scope?.bhv, scope?.thy].filter(Boolean).map((x) => `${x}_`).join('');
   return {
     tarsoo: key,
     property: p.key,
     ...(p.fct ? { fct: p.fct } : {}),
-    name: `${fctName ? `${fctName}_` : ''}${smoke ? 'smoke_' : ''}${p.kind}_${p.key.replace(/\W/g, '')}`,
+    ...(scope?.bhv ? { bhv: scope.bhv } : {}),
+    ...(scope?.thy ? { thy: scope.thy } : {}),
+    name: `${prefix}${smoke ? 'smoke_' : ''}${p.kind}_${p.key.replace(/\W/g, '')}`,
     smoke,
     passed: proved === 1,
     status,
@@ -96,7 +104,7 @@ function setStatus(world: World, s: Proofs, key: string, status: string): void {
   const g = s.goals.get(key);
   const p = g && world.status.get(g.property);
   if (!g || !p) return;
-  s.goals.put(key, row(key, p, functionName(world, p), g.smoke, status));
+  s.goals.put(key, row(key, p, functionName(world, p), g.smoke, status, world.program.proof(p.key)));
 }
 
 function functionName(world: World, p: StatusRow): string {
@@ -136,11 +144,14 @@ function start(world: World, s: Proofs): void {
       const p = world.status.get(k);
       if (!p) continue;
       const fctName = functionName(world, p);
+      // The contract of a function without code is assumed, not proved.
+      if (p.fct && world.functionRow(p.fct)?.defined === false) continue;
+      const scope = world.program.proof(p.key);
       // A precondition also gets a smoke test: a goal that passes when the hypotheses are not contradictory.
       for (const smoke of p.kind === 'requires' ? [false, true] : [false]) {
         const key = `g#${++n}`;
-        rows.rows.set(key, row(key, p, fctName, smoke, 'NORESULT'));
-        s.todo.push({ key, result: resultOf(p, smoke) });
+        rows.rows.set(key, row(key, p, fctName, smoke, 'NORESULT', scope));
+        s.todo.push({ key, result: resultOf(p, smoke, scope) });
       }
     }
   }
@@ -149,7 +160,7 @@ function start(world: World, s: Proofs): void {
     for (const t of s.todo) {
       const g = rows.rows.get(t.key);
       const p = g && world.status.get(g.property);
-      if (g && p) rows.rows.set(t.key, row(t.key, p, functionName(world, p), g.smoke, t.result));
+      if (g && p) rows.rows.set(t.key, row(t.key, p, functionName(world, p), g.smoke, t.result, world.program.proof(p.key)));
     }
     s.done = s.todo.length;
     s.todo = [];
