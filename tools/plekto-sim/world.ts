@@ -8,6 +8,7 @@ import { RequestError } from './check';
 import { fixtureDir, fixtureProgram } from './fixture';
 import { emptyProgram, type FunctionRow, type MarkerRow, type MessageRow, type Program, type Source, type StatusRow } from './model';
 import { scaleProgram, type Scale } from './scale';
+import { LineIndex } from './position';
 import { MapRows, SimArray } from './table';
 
 /** What a world is made from. */
@@ -53,7 +54,8 @@ export class World {
   private lastId = 0;
   /** The key of the next message: messages are numbered in emission order, from 0. */
   private nextMessage = 0;
-  private lineIndex?: Map<string, string>;
+  private lineIndex?: LineIndex;
+  private parsedStmt = new Map<string, string>();
 
   constructor(private readonly options: WorldOptions) {
     this.cwd = options.cwd;
@@ -77,6 +79,7 @@ export class World {
     this.program = program;
     this.parsed.clear();
     this.parsedFct.clear();
+    this.parsedStmt.clear();
     this.lineIndex = undefined;
     this.lastId = 1_000_000 + program.markers.size;
     this.functions.replace(program.functions);
@@ -198,20 +201,23 @@ export class World {
     return this.parsedFct.get(marker) ?? this.program.fctOf(marker);
   }
 
-  /** The marker at a line of a source file: its first statement there, else its first marker there. */
-  markerAt(file: string, line: number): string | undefined {
+  /** The marker at a line and column (from 1) of a source file: the innermost one there (see `LineIndex`). */
+  markerAt(file: string, line: number, column: number): string | undefined {
     if (!this.lineIndex) {
-      const index = new Map<string, string>();
+      const rows: MarkerRow[] = [];
       for (const k of this.markers.keys()) {
         const row = this.markers.get(k);
-        if (!row?.sloc) continue;
-        const at = `${row.sloc.file}:${row.sloc.line}`;
-        const known = index.get(at);
-        if (!known || (!known.startsWith('#s') && k.startsWith('#s'))) index.set(at, k);
+        // Terms parsed at a statement are in no source file.
+        if (row && !this.parsedStmt.has(k)) rows.push(row);
       }
-      this.lineIndex = index;
+      this.lineIndex = new LineIndex(rows);
     }
-    return this.lineIndex.get(`${resolve(this.cwd, file)}:${line}`);
+    return this.lineIndex.at(resolve(this.cwd, file), line, column);
+  }
+
+  /** The statement a term was parsed at ("parseExpr", "parseLval"), if the marker is one. */
+  parsedAt(marker: string): string | undefined {
+    return this.parsedStmt.get(marker);
   }
 
   /**
@@ -250,6 +256,7 @@ export class World {
     });
     this.parsed.set(memo, marker);
     this.parsedFct.set(marker, fct);
+    this.parsedStmt.set(marker, stmt);
     this.lineIndex = undefined;
     this.signal(this.markers.signal);
     return marker;

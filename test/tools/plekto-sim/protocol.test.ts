@@ -159,17 +159,21 @@ describe('answers', () => {
     expect(await client.call('GET', 'kernel.ast.getMarkerAt', [stats, 2, 0])).toEqual([null, null]);
   });
 
-  it('describes a marker, and nothing for no marker', async () => {
+  it('describes a marker by the kinds that null lists', async () => {
     const { client } = await start();
     const info = await client.call('GET', 'kernel.ast.getInformation', '#l6');
+    const kind = { descr: expect.any(String) };
     expect(info).toEqual([
-      { id: 'kernel.ast.kind', label: 'Kind', title: 'Kind of the marker', descr: '', text: 'Formal parameter' },
-      { id: 'kernel.ast.descr', label: 'Code', title: 'The marked code', descr: '', text: ['#l6', 'x'] },
-      { id: 'kernel.ast.type', label: 'Type', title: 'Type of the variable', descr: '', text: 'int' },
-      { id: 'kernel.ast.function', label: 'Function', title: 'Enclosing function', descr: '', text: 'twice' },
-      { id: 'kernel.ast.location', label: 'Location', title: 'Source location', descr: '', text: 'main.c:8' },
+      { ...kind, id: 'kernel.ast.kind', label: 'Kind', title: 'Kind of the marker', text: 'Formal parameter' },
+      { ...kind, id: 'kernel.ast.descr', label: 'Code', title: 'The marked code', text: ['#l6', 'x'] },
+      { ...kind, id: 'kernel.ast.type', label: 'Type', title: 'Type of the variable', text: 'int' },
+      { ...kind, id: 'kernel.ast.function', label: 'Function', title: 'Enclosing function', text: 'twice' },
+      { ...kind, id: 'kernel.ast.location', label: 'Location', title: 'Source location', text: 'main.c:8' },
     ]);
-    expect(await client.call('GET', 'kernel.ast.getInformation', null)).toEqual([]);
+    const kinds = await client.call('GET', 'kernel.ast.getInformation', null);
+    expect(Array.isArray(kinds) && kinds.slice(0, 5).map((k) => [k.id, k.text])).toEqual(
+      ['kind', 'descr', 'type', 'function', 'location'].map((k) => [`kernel.ast.${k}`, null]),
+    );
   });
 
   it('parses terms at a statement into markers of the marker array, and refuses unknown names', async () => {

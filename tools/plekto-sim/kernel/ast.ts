@@ -1,7 +1,8 @@
 // Namespace "kernel.ast": the functions, markers and source files of the program.
 
 import { asInt, asList, asNull, asRecord, asString, asTuple, field, RequestError } from '../check';
-import type { Information, Text } from '../model';
+import { INFORMATION_KINDS, informationOf, registerInformation } from '../information';
+import type { Program, Text } from '../model';
 import { arrayRequests, exec, get, set, type Namespace } from '../namespace';
 import type { World } from '../world';
 
@@ -14,29 +15,44 @@ function knownFunction(world: World, fct: string): string {
   return fct;
 }
 
-function information(world: World, marker: string): Information[] {
+const pieces = new WeakMap<Program, Map<string, Text[]>>();
+
+/** A marker's piece of its function's normalized code, with the inner markers; a term parsed at a statement is its own text. */
+function pieceOf(world: World, marker: string): Text {
+  const program = world.program;
+  let index = pieces.get(program);
+  if (!index) {
+    const found = new Map<string, Text[]>();
+    const walk = (t: Text): void => {
+      if (!Array.isArray(t)) return;
+      const head = t[0];
+      if (typeof head === 'string' && head !== '') found.set(head, t);
+      t.forEach(walk);
+    };
+    for (const name of world.functionNames()) walk(program.text(name) ?? null);
+    index = found;
+    pieces.set(program, found);
+  }
+  return index.get(marker) ?? [marker, world.markers.get(marker)?.descr ?? ''];
+}
+
+registerInformation((world, marker) => {
+  const out = new Map<string, Text>();
   const row = world.markers.get(marker);
-  if (!row) throw new RequestError(`Unknown marker: ${marker}`);
+  if (!row) return out;
   const fct = world.fctOf(marker);
-  const out: Information[] = [
-    { id: 'kernel.ast.kind', label: 'Kind', title: 'Kind of the marker', descr: '', text: row.titleKind },
-    { id: 'kernel.ast.descr', label: 'Code', title: 'The marked code', descr: '', text: [marker, row.descr] },
-  ];
+  out.set('kernel.ast.kind', row.titleKind);
+  out.set('kernel.ast.descr', pieceOf(world, marker));
   if (row.name) {
     const type = world.program.typeOf(fct ?? '', row.name);
-    if (type) out.push({ id: 'kernel.ast.type', label: 'Type', title: 'Type of the variable', descr: '', text: type });
+    if (type) out.set('kernel.ast.type', type);
   }
-  if (fct) {
-    const f = world.functionRow(fct);
-    if (f) out.push({ id: 'kernel.ast.function', label: 'Function', title: 'Enclosing function', descr: '', text: f.name });
-  }
-  if (row.sloc)
-    out.push({ id: 'kernel.ast.location', label: 'Location', title: 'Source location', descr: '', text: `${row.sloc.base}:${row.sloc.line}` });
+  if (fct && world.functionRow(fct)) out.set('kernel.ast.function', fct);
+  if (row.sloc) out.set('kernel.ast.location', `${row.sloc.base}:${row.sloc.line}`);
   const prop = world.status.get(marker);
-  if (prop)
-    out.push({ id: 'kernel.properties.status', label: 'Status', title: 'Consolidated status of the property', descr: '', text: prop.status });
+  if (prop) out.set('kernel.properties.status', prop.status);
   return out;
-}
+});
 
 /** The namespace "kernel.ast". */
 export const ast: Namespace = {
@@ -62,12 +78,13 @@ export const ast: Namespace = {
     }),
     getInformation: get((params, { world }) => {
       const marker = optionalMarker(params);
-      return marker === null ? [] : information(world, marker);
+      if (marker === null) return INFORMATION_KINDS.map((k) => ({ ...k, text: null }));
+      if (!world.markers.get(marker)) throw new RequestError(`Unknown marker: ${marker}`);
+      return informationOf(world, marker);
     }),
     getMarkerAt: get((params, { world }) => {
       const [file, line, column] = asTuple(params, 3);
-      asInt(column);
-      const marker = world.markerAt(asString(file), asInt(line));
+      const marker = world.markerAt(asString(file), asInt(line), asInt(column));
       return marker ? [world.fctOf(marker) ?? null, marker] : [null, null];
     }),
     getFiles: get((params, { world }) => {

@@ -6,6 +6,7 @@
 import type { Program } from '../model';
 import type { World } from '../world';
 import { codeOf, type Code, type Stmt } from './code';
+import { evaluate } from './evaluate';
 import { BEFORE, BY_CALLSTACK, NEVER_TERMINATES, NEVER_TRUE, VALUES, type AlarmStatus, type StackFacts } from './facts';
 
 /** One call of a callstack: the called function and, but for the outermost, the caller and the statement of the call. */
@@ -159,7 +160,8 @@ export function knownValue(fctName: string, term: string, facts?: StackFacts): s
   if (known !== undefined) return known;
   if (/^-?\d+$/.test(term)) return `{${term}}`;
   if (/^".*"$/.test(term)) return `{{ ${term} }}`;
-  return undefined;
+  // Other expressions: computed from terms of single values.
+  return evaluate(term, (t) => facts?.values[t] ?? VALUES[fctName]?.[t]);
 }
 
 /**

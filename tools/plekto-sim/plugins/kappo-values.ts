@@ -5,11 +5,20 @@ import { asInt, asList, asRecord, asString, field, RequestError } from '../check
 import { get, type Namespace } from '../namespace';
 import type { World } from '../world';
 import { alarmsAt, endlessIn, pointedVars, reached, reachedIn, resultsOf, stmtOfMarker, termName, valuesAt, type Evaluation, type Results } from './analysis';
+import type { Stmt } from './code';
+import { TAINTS } from './facts';
 import { kappoOf, VALUES_NS } from './kappo';
+import { registerInformation } from '../information';
 
 function knownMarker(world: World, marker: string): string {
   if (!world.markers.get(marker)) throw new RequestError(`Unknown marker: ${marker}`);
   return marker;
+}
+
+/** The statement of a marker: the one that holds it, or the one a parsed term was read at. */
+function stmtOf(world: World, r: Results, marker: string): Stmt | undefined {
+  const parsed = world.parsedAt(marker);
+  return parsed === undefined ? stmtOfMarker(r, marker) : r.code.stmts.get(parsed);
 }
 
 function knownCallstack(r: Results, cs: number): number {
@@ -27,7 +36,7 @@ function evaluable(world: World, marker: string): boolean {
 type Values = { vBefore?: Evaluation; vAfter?: Evaluation; vThen?: Evaluation; vElse?: Evaluation };
 
 function values(world: World, r: Results, target: string, callstack: number | undefined): Values {
-  const stmt = stmtOfMarker(r, target);
+  const stmt = stmtOf(world, r, target);
   if (!stmt || !evaluable(world, target) || !reached(r, stmt)) return {};
   if (callstack !== undefined && !reachedIn(r, stmt, callstack)) return {};
   // A statement stands for the lvalue it assigns; one that assigns nothing has no value.
@@ -64,7 +73,7 @@ export const kappoValues: Namespace = {
       const markers = asList(params, asString);
       const r = kappoOf(world).results();
       if (!r) return [];
-      const stmts = markers.flatMap((m) => stmtOfMarker(r, knownMarker(world, m)) ?? []);
+      const stmts = markers.flatMap((m) => stmtOf(world, r, knownMarker(world, m)) ?? []);
       // The callstacks that reach one of the statements at least.
       return [...r.callstacks.keys()].filter((id) => stmts.some((s) => reachedIn(r, s, id)));
     }),
@@ -79,7 +88,7 @@ export const kappoValues: Namespace = {
     }),
     getStmtInfo: get((params, { world }) => {
       const marker = knownMarker(world, asString(params));
-      const stmt = stmtOfMarker(resultsOf(world), marker);
+      const stmt = stmtOf(world, resultsOf(world), marker);
       if (!stmt) throw new RequestError(`Not in a statement: ${marker}`);
       return { fct: stmt.fct, rank: stmt.rank };
     }),
@@ -87,7 +96,7 @@ export const kappoValues: Namespace = {
       const marker = knownMarker(world, asString(params));
       // Probes are known from the code alone, before the analysis has run.
       const r = resultsOf(world);
-      const stmt = stmtOfMarker(r, marker);
+      const stmt = stmtOf(world, r, marker);
       const ok = !!stmt && evaluable(world, marker);
       return {
         evaluable: ok,
@@ -107,3 +116,16 @@ export const kappoValues: Namespace = {
     }),
   },
 };
+
+// The inspector's value and taint of a term, once the analysis has run.
+registerInformation((world, marker) => {
+  const out = new Map<string, string>();
+  const r = kappoOf(world).results();
+  const stmt = r && stmtOf(world, r, marker);
+  if (!r || !stmt || !reached(r, stmt) || !evaluable(world, marker) || marker === stmt.marker) return out;
+  out.set('plugins.kappo.value', valuesAt(r, stmt, termName(r.code, marker)).before);
+  const row = world.markers.get(marker);
+  const fctName = r.code.fcts.get(stmt.fct)?.name ?? '';
+  if (row?.isLval && row.name) out.set('plugins.kappo.taint', TAINTS[fctName]?.[row.name] ?? 'not_tainted');
+  return out;
+});

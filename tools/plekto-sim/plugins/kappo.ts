@@ -168,6 +168,8 @@ function finish(world: World, run: Run, state: 'computed' | 'aborted'): void {
   for (const a of [run.functions, run.properties, run.functionStats]) world.signal(a.signal);
   world.signal(`${GENERAL}.signalProgramStats`);
   world.signal(`${VALUES_NS}.changed`);
+  // The inspector's information now holds values and taints.
+  world.signal('kernel.ast.getInformationUpdate');
   setState(world, run, state);
 }
 
