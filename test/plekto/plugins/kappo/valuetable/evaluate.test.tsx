@@ -19,9 +19,12 @@ vi.mock('../../../../../src/plekto/server', async (importOriginal) => {
   };
 });
 
-const { evaluateEvent, evaluateText, evaluationModeTitle, makeEvaluationMode, useEvaluationMode } = await import(
+const { evaluateEvent, evaluateText, evaluationModeTitle, makeEvaluationMode, useEvaluateMenu, useEvaluationMode } = await import(
   '../../../../../src/plekto/plugins/kappo/valuetable/evaluate'
 );
+const { installChannel, uninstallChannel } = await import('../../../../../src/vorn/renderer/vorn/ipc');
+const { Channel } = await import('../../../../../src/vorn/shell/common/messages');
+const { FakeChannel } = await import('../../../../support/fakeChannel');
 
 const F = forge('#fct', 'f');
 const at = (marker?: string): SelectionRecord => ({
@@ -129,5 +132,43 @@ describe('useEvaluationMode', () => {
     expect(log).toEqual(['+0', '-0', '+1', '-1', '+2']);
     view.unmount();
     expect(log).toEqual(['+0', '-0', '+1', '-1', '+2', '-2']);
+  });
+});
+
+describe('the Edit menu item "Evaluate"', () => {
+  function Pane() {
+    useEvaluateMenu();
+    return null;
+  }
+
+  it('is added enabled, opens the mode from the menu and the channel, and follows the window\'s panes and focus', () => {
+    const ch = new FakeChannel();
+    installChannel(ch);
+    try {
+      const added = ch.calls.filter((c) => c.channel === Channel.menuAddMenuItem).map((c) => c.args[0]);
+      expect(added).toContainEqual({ menu: 'Edit', id: 'EvaluateMenu', type: 'normal', label: 'Evaluate', key: 'Cmd+E' });
+      const opened = vi.fn();
+      evaluateEvent.on(opened);
+      ch.emit('vorn.ipc.evaluate');
+      ch.emit(Channel.menuClicked, 'EvaluateMenu');
+      evaluateEvent.off(opened);
+      expect(opened).toHaveBeenCalledTimes(2);
+
+      const enabled = () => ch.calls.filter((c) => c.channel === Channel.menuSetMenuItem).map((c) => c.args[0]);
+      const one = render(<Pane />);
+      const two = render(<Pane />);
+      one.unmount();
+      expect(enabled()).toEqual([{ id: 'EvaluateMenu', enabled: true }]);
+      two.unmount();
+      expect(enabled()).toEqual([{ id: 'EvaluateMenu', enabled: true }, { id: 'EvaluateMenu', enabled: false }]);
+      // another window may have set it meanwhile: gaining the focus sets it to this window's state
+      act(() => ch.emit(Channel.focus, true));
+      act(() => ch.emit(Channel.focus, false));
+      render(<Pane />);
+      act(() => ch.emit(Channel.focus, true));
+      expect(enabled().map((e) => (e as { enabled: boolean }).enabled)).toEqual([true, false, false, true, true]);
+    } finally {
+      uninstallChannel();
+    }
   });
 });
