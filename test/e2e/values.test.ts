@@ -1,0 +1,228 @@
+// The values table in a real headless window against the simulated server,
+// beside the normalized code: sections following the clicks in the code, the
+// rows by callstack with their alarms and call sites, pins by double click,
+// Alt-click and a pointer's value menu, the "Evaluation" mode opened with
+// Ctrl+E, and the Edit menu item "Evaluate" following the pane.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
+import { demoArgv, fixture, showsStatus } from './appSupport';
+import { leftovers, until } from './support/harness';
+
+let app: TestApplication;
+const POLL = { timeout: 20_000 };
+
+function page(): Page {
+  return pageOf(app.primary);
+}
+
+function ast(): Locator {
+  return page().locator('.astview').first();
+}
+
+function pane(): Locator {
+  return page().locator('.kappo-values').first();
+}
+
+function section(fct: string): Locator {
+  return pane().locator(`.kappo-section[data-fct="${fct}"]`);
+}
+
+/** The header texts of a section's columns, each with its status class. */
+async function headers(fct: string): Promise<string[]> {
+  return section(fct)
+    .locator('th:not(.kappo-table-callsite-box)')
+    .evaluateAll((ths) => ths.map((th) => `${th.className.split(' ')[0]}:${th.querySelector('.kappo-header-text-overflow')?.textContent ?? ''}`));
+}
+
+/** The rows below the description row: their first cell's text and their value texts. */
+async function rows(fct: string): Promise<string[][]> {
+  return section(fct)
+    .locator('tbody > tr')
+    .evaluateAll((trs) =>
+      trs.slice(2).map((tr) => [tr.querySelector('td')?.textContent ?? '', ...[...tr.querySelectorAll('.kappo-table-text')].map((s) => s.textContent ?? '')]),
+    );
+}
+
+/** The line (from 1) of the first line of the C file holding the text. */
+function lineOf(file: string, text: string): number {
+  return readFileSync(join(fixture, file), 'utf8').split('\n').findIndex((l) => l.includes(text)) + 1;
+}
+
+/** The middle of the first occurrence of a text inside the element. */
+async function textPoint(within: Locator, text: string): Promise<{ x: number; y: number }> {
+  const point = await within.evaluate((root, t) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const i = n.textContent?.indexOf(t) ?? -1;
+      if (i < 0) continue;
+      const range = document.createRange();
+      range.setStart(n, i);
+      range.setEnd(n, i + t.length);
+      const r = range.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    }
+    return undefined;
+  }, text);
+  if (!point) throw new Error(`no text ${text}`);
+  return point;
+}
+
+async function clickText(within: Locator, text: string): Promise<void> {
+  const { x, y } = await textPoint(within, text);
+  await page().mouse.click(x, y);
+}
+
+/** Clicks a text on the code line that holds `line`. */
+async function clickInLine(line: string, text: string): Promise<void> {
+  await clickText(ast().locator('.cm-line', { hasText: line }).first(), text);
+}
+
+async function selectFunction(fct: string, shows: string): Promise<void> {
+  await page().evaluate((f) => (window as unknown as { testSelect: (f: string) => void }).testSelect(f), fct);
+  await expect.poll(async () => (await ast().textContent()) ?? '', POLL).toContain(shows);
+}
+
+async function selectedCode(): Promise<string> {
+  return (await ast().locator('.cm-selected-code').allTextContents()).join('');
+}
+
+/** The Edit menu's "Evaluate" item: enabled or not (the menu is closed again). */
+async function evaluateEnabled(): Promise<boolean> {
+  await page().locator('.vorn-xShell-title', { hasText: /^Edit$/ }).click();
+  const item = page().locator('.vorn-xShell-item', { hasText: 'Evaluate' });
+  const enabled = !((await item.getAttribute('class')) ?? '').includes('vorn-disabled');
+  await page().keyboard.press('Escape');
+  return enabled;
+}
+
+/** Closes the window (its exit jobs stop the server and remove its socket file), then ends the application. */
+async function closeAll(a: TestApplication | undefined): Promise<void> {
+  if (!a) return;
+  if (!a.primary.isDestroyed()) {
+    a.primary.close();
+    await until('the window to close', () => a.primary.isDestroyed()).catch(() => undefined);
+    await until('the socket file to go', () => leftovers(a.tmp, '.io').length === 0).catch(() => undefined);
+  }
+  await a.close();
+}
+
+beforeAll(async () => {
+  app = await startTestApplication({
+    name: 'values',
+    entry: 'test/e2e/valuesPage.tsx',
+    devel: true,
+    argv: demoArgv,
+    cwd: 'work',
+    viewport: { width: 1500, height: 950 },
+    ready: '.corvane-application',
+  });
+});
+
+afterAll(async () => {
+  await closeAll(app);
+});
+
+describe('sections and callstacks', () => {
+  it('a click on a statement of ratio adds its section with a just-focused column', async () => {
+    await showsStatus(page(), 'ON');
+    await selectFunction('ratio', 'q = v / d;');
+    await clickText(ast(), 'v / d');
+    await expect.poll(() => headers('ratio'), POLL).toEqual(['kappo-header-just-focused:v / d']);
+    // the summary row only, for now
+    expect((await rows('ratio')).map((r) => r[0])).toEqual(['∑']);
+  });
+
+  it('"Show values by callstack" gives ∑ and three rows of different values, "3 callstacks"', async () => {
+    expect(await section('ratio').locator('.kappo-nb-callstacks').textContent()).toBe('3 callstacks');
+    await section('ratio').locator('.kappo-function .kappo-button').first().click();
+    await expect.poll(async () => (await rows('ratio')).map((r) => r[0]), POLL).toEqual(['∑', '1', '2', '3']);
+    const values = (await rows('ratio')).slice(1).map((r) => r[1]);
+    expect(new Set(values).size).toBe(3);
+  });
+
+  it('a double click on a header pins its column, another unpins it', async () => {
+    const header = section('ratio').locator('th.kappo-table-header-sticky:not(.kappo-table-callsite-box)').first();
+    await header.dblclick();
+    await expect.poll(() => headers('ratio'), POLL).toEqual(['kappo-header-pinned-focused:v / d']);
+    await header.dblclick();
+    await expect.poll(() => headers('ratio'), POLL).toEqual(['kappo-header-just-focused:v / d']);
+    await header.locator('.kappo-header-button').first().click();
+    await expect.poll(() => headers('ratio'), POLL).toEqual(['kappo-header-pinned-focused:v / d']);
+  });
+
+  it('a click on a row highlights it; the strips show its red alarm and its calls', async () => {
+    const all = await rows('ratio');
+    // the call with a zero divisor: the sure alarm
+    const k = all.findIndex((r) => r[0] !== '∑' && r[1] === '{5; 7}');
+    expect(k).toBeGreaterThan(0);
+    const row = section('ratio').locator('tbody > tr').nth(k + 2);
+    await row.locator('td').first().click();
+    await expect.poll(async () => (await row.locator('td').first().getAttribute('class')) ?? '', POLL).toContain('kappo-focused');
+    expect(await row.locator('td').nth(1).getAttribute('class')).toContain('kappo-focused');
+    const alarm = pane().locator('.kappo-alarm-info');
+    await expect.poll(() => alarm.count(), POLL).toBe(1);
+    expect(await alarm.getAttribute('class')).toContain('kappo-alarm-False');
+    expect(await alarm.textContent()).toContain('division_by_zero');
+    const label = pane().locator('.kappo-callsite');
+    await expect.poll(() => label.allTextContents(), POLL).toEqual([`main@main.c:${lineOf('main.c', 'ratio(3, 0)')}`]);
+    // the other rows' alarms are not sure
+    const icons = await section('ratio').locator('tbody > tr .kappo-cell-alarms').evaluateAll((is) => is.map((i) => i.className));
+    expect(icons.filter((c) => c.includes('kappo-alarm-False'))).toHaveLength(2);
+  });
+
+  it('a click on a call-site label selects the call in main; an Alt-click pins it there', async () => {
+    const label = pane().locator('.kappo-callsite').first();
+    await label.click();
+    await expect.poll(selectedCode, POLL).toContain('ratio(3, 0)');
+    await expect.poll(() => headers('main'), POLL).toEqual(['kappo-header-just-focused:r2 = ratio(3, 0);']);
+    // the chosen callstack stays: its function keeps a pinned column
+    await expect.poll(() => label.getAttribute('class'), POLL).toContain('kappo-focused');
+    await page().keyboard.down('Alt');
+    await label.click();
+    await page().keyboard.up('Alt');
+    await expect.poll(() => headers('main'), POLL).toEqual(['kappo-header-pinned-focused:r2 = ratio(3, 0);']);
+    // closing the strip goes back to the summary
+    await pane().locator('.kappo-info > .kappo-button').click();
+    await expect.poll(() => label.count(), POLL).toBe(0);
+  });
+
+  it('a pointer\'s value menu pins "Display values for r1"', async () => {
+    await selectFunction('main', 'pick = & r1;');
+    await clickInLine('pick = & r1;', '=');
+    await expect.poll(async () => (await headers('main'))[0], POLL).toBe('kappo-header-just-focused:pick = & r1;');
+    const cell = section('main').locator('td.kappo-table-values', { hasText: '&r1' }).first();
+    await expect.poll(() => cell.count(), POLL).toBe(1);
+    await cell.click({ button: 'right' });
+    await page().locator('.vorn-xShell-popup .vorn-xShell-item', { hasText: 'Display values for r1' }).click();
+    await expect.poll(async () => (await headers('main')).filter((h) => h.startsWith('kappo-header-pinned:')).length, POLL).toBe(2);
+  });
+});
+
+describe('the Evaluation mode', () => {
+  it('Ctrl+E, an expression and Enter add its pinned column; the field is back in Search', async () => {
+    // the statement itself: expressions are parsed at a statement
+    await selectFunction('ratio', 'q = v / d;');
+    await clickInLine('q = v / d;', '=');
+    await expect.poll(async () => (await headers('ratio'))[0], POLL).toBe('kappo-header-just-focused:q = v / d;');
+    await page().keyboard.press('Control+e');
+    const mode = page().locator('.vorn-xToolBar-modeSelection');
+    await expect.poll(() => mode.getAttribute('class'), POLL).toContain('kappo-evaluation-mode');
+    await page().keyboard.type('v + 1');
+    await page().keyboard.press('Enter');
+    await expect.poll(() => headers('ratio'), POLL).toEqual(['kappo-header-just-focused:q = v / d;', 'kappo-header-pinned:v + 1', 'kappo-header-pinned:v / d']);
+    await expect.poll(() => mode.getAttribute('class'), POLL).toContain('vorn-xToolBar-searchMode');
+  });
+
+  it('"Evaluate" greys when the pane goes and comes back with it', async () => {
+    expect(await evaluateEnabled()).toBe(true);
+    await page().locator('.vorn-xSideBarItem', { hasText: 'Code only' }).first().click();
+    await expect.poll(() => pane().count(), POLL).toBe(0);
+    await expect.poll(evaluateEnabled, POLL).toBe(false);
+    await page().locator('.vorn-xSideBarItem', { hasText: 'Code and values' }).first().click();
+    await expect.poll(() => pane().count(), POLL).toBe(1);
+    await expect.poll(evaluateEnabled, POLL).toBe(true);
+  });
+});
