@@ -122,5 +122,35 @@ registerView({
 });
 
 // Step 7: the dependency graph and tree, their components and the view "fennor".
+import { GraphComponent } from '../plekto/plugins/fennor/graph';
+import { TreeComponent } from '../plekto/plugins/fennor/tree';
+import { KappoReady } from '../plekto/plugins/kappo/kappoready';
+// The value analysis' gate is handed to the two panes here: a plug-in's views do not import another's.
+registerComponent({
+  id: 'plekto.plugins.fennor.graph',
+  group: 'plekto.plugins',
+  rank: 2,
+  label: 'Fennor Dataflow Graph',
+  title: 'Data dependency graph according to an Kappo analysis.',
+  children: createElement(GraphComponent, { gate: KappoReady }),
+});
+registerComponent({
+  id: 'plekto.plugins.fennor.tree',
+  group: 'plekto.plugins',
+  rank: 3,
+  label: 'Fennor Dataflow Tree',
+  title: 'Data dependency tree according to an Kappo analysis.',
+  children: createElement(TreeComponent, { gate: KappoReady }),
+});
+registerView({
+  id: 'fennor',
+  rank: 5,
+  label: 'Fennor Dataflow',
+  layout: [
+    ['plekto.astview', 'plekto.plugins.fennor.graph'],
+    ['plekto.properties', 'plekto.locations'],
+  ],
+});
 
 // Step 8: the proof goals and the call graph.
+import '../plekto/plugins/callgraph';
