@@ -1,7 +1,10 @@
 // Namespace "plugins.fennor": the data-dependency graph of the program's
-// variables, as far as the client has explored it. Nodes are variables, a
-// dependency goes from a variable to one computed from it (assignments,
-// arguments to formals, returned values to the caller's variable). The
+// variables, as far as the client has explored it. Nodes are variables,
+// literal arguments ("const", "string") and the alarms that may fail; a
+// dependency goes from a node to one computed from it: "data" (assignments,
+// arguments to formals, returned values to the caller's variable, the
+// arguments of a function without code to its result), "address" (p = &x)
+// or "control" (the condition of a branch to what the branch assigns). The
 // client adds, explores, shows and hides nodes; adding and exploring bring in
 // the neighbours within the perception of the exploration window, never
 // farther from a root than its horizon.
@@ -10,7 +13,7 @@ import { asInt, asNull, asRecord, asString, expected, RequestError } from '../ch
 import { arrayRequests, exec, set, tagsRequest, type Namespace } from '../namespace';
 import { MapRows, SimArray } from '../table';
 import type { World } from '../world';
-import { knownValue } from './analysis';
+import { knownValue, reachedIn, resultsOf, type Frame } from './analysis';
 import { codeOf, varOf, type Code } from './code';
 import { POINTS_TO, TAINTS } from './facts';
 import { kappoOf } from './kappo';
@@ -28,6 +31,8 @@ interface Var {
   key: string;
   name: string;
   fct?: string;
+  /** For nodes that are no variable: a literal ("const", "string") or an alarm ("alarm"). */
+  nkind?: 'const' | 'string' | 'alarm';
 }
 
 interface Dep {
@@ -65,10 +70,10 @@ function modelOf(world: World): Model {
   const byId = new Map<number, Var>();
   const deps = new Map<string, Dep>();
   const writes = new Map<number, { fct: string; marker: string }[]>();
-  const node = (key: string, name: string, fct?: string): Var => {
+  const node = (key: string, name: string, fct?: string, nkind?: Var['nkind']): Var => {
     let v = vars.get(key);
     if (!v) {
-      v = { id: vars.size + 1, key, name, fct };
+      v = { id: vars.size + 1, key, name, fct, ...(nkind ? { nkind } : {}) };
       vars.set(key, v);
       byId.set(v.id, v);
     }
@@ -105,25 +110,54 @@ function modelOf(world: World): Model {
       if (a && target) {
         writes.set(target.id, [...(writes.get(target.id) ?? []), origin]);
         const sources = a.expr ? lvalsIn(a.expr) : [];
+        // "p = &x" takes the address of x, not its value.
+        const kind = a.expr && (code.row(a.expr)?.descr ?? '').startsWith('&') ? 'address' : 'data';
         for (const x of sources) {
           const v = varNode(x);
-          if (v) dep(v, target, 'data', origin);
+          if (v) dep(v, target, kind, origin);
         }
-        for (const c of s.callArgs) for (const callee of c.callees) for (const v of returned.get(callee) ?? []) dep(v, target, 'data', origin);
+        for (const c of s.callArgs)
+          for (const callee of c.callees) {
+            for (const v of returned.get(callee) ?? []) dep(v, target, 'data', origin);
+            // A function without code gives a result from its arguments (its "assigns \result \from").
+            if (!(code.fcts.get(callee)?.stmts.length ?? 0))
+              for (const n of formals(world.functionRow(callee)?.signature ?? '')) dep(node(`${callee}:${n}`, n, callee), target, 'data', origin);
+          }
+        // What a branch assigns depends on the conditions that lead to it.
+        for (let up = s.parent ? code.stmts.get(s.parent) : undefined; up; up = up.parent ? code.stmts.get(up.parent) : undefined)
+          if (up.condition && (up.thenStmts.includes(s.marker) || up.elseStmts.includes(s.marker)))
+            for (const x of lvalsIn(up.condition)) {
+              const v = varNode(x);
+              if (v) dep(v, target, 'control', { fct, marker: up.marker });
+            }
       }
       for (const c of s.callArgs)
         for (const callee of c.callees) {
           const names = formals(world.functionRow(callee)?.signature ?? '');
-          const calleeName = code.fcts.get(callee)?.name ?? '';
           c.args.forEach((arg, i) => {
             if (!names[i]) return;
-            const formal = node(`${calleeName}:${names[i]}`, names[i], callee);
+            const formal = node(`${callee}:${names[i]}`, names[i], callee);
+            // A literal argument is a node of its own.
+            const text = code.row(arg)?.descr ?? '';
+            const literal = /^-?\d+$/.test(text) ? 'const' : /^".*"$/.test(text) ? 'string' : undefined;
+            if (literal) dep(node(`${literal}:${s.marker}:${i}`, text, fct, literal), formal, 'data', origin);
             for (const x of lvalsIn(arg)) {
               const v = varNode(x);
               if (v) dep(v, formal, 'data', origin);
             }
           });
         }
+      // An alarm that may fail: a node fed by the variables its statement reads.
+      for (const m of s.inner) {
+        const p = world.status.get(m);
+        if (!p?.alarm || p.kinstr !== s.marker || !['unknown', 'invalid', 'invalid_under_hyp'].includes(p.status)) continue;
+        const alarm = node(`alarm:${m}`, p.predicate ?? p.descr, fct, 'alarm');
+        for (const x of s.inner) {
+          if (x === a?.lval || !code.row(x)?.isLval || code.row(x)?.isFunction) continue;
+          const v = varNode(x);
+          if (v) dep(v, alarm, 'data', origin);
+        }
+      }
     }
   const globalFiles = new Map<string, string>();
   for (const k of world.markers.keys()) {
@@ -192,27 +226,55 @@ function explored(m: Model, g: Graph, id: number, dir: 'back' | 'fwd'): string {
   return seen === near.length ? 'yes' : seen === 0 ? 'no' : 'partial';
 }
 
+/** The kind of a variable's node: an array is composite, a pointer with several targets scattered. */
+function nodeKind(type: string | undefined, value: string | undefined): string {
+  if (type?.includes('[')) return 'composite';
+  return (value?.match(/&/g)?.length ?? 0) > 1 ? 'scattered' : 'scalar';
+}
+
+/** A call site of a node's callstack, as the server writes it: its function, and where it was called ("global" for main). */
+interface CallSite {
+  fun: string;
+  instr: number | 'global';
+}
+
+/**
+ * The callstack of a function's nodes, its function first out to main:
+ * that of the first live callstack of the function, or, for a function
+ * without code, that of its first call in reached code.
+ */
+function localityOf(world: World, fct: string): CallSite[] | undefined {
+  const r = resultsOf(world);
+  const sites = (frames: Frame[]): CallSite[] =>
+    frames.map((f) => ({ fun: f.callee, instr: f.stmt ? (r.code.stmts.get(f.stmt)?.rank ?? 0) : 'global' }));
+  for (const frames of r.callstacks.values()) if (frames[0].callee === fct) return sites(frames);
+  for (const [id, frames] of r.callstacks)
+    for (const s of r.code.fcts.get(frames[0].callee)?.stmts ?? [])
+      if (s.calls.includes(fct) && reachedIn(r, s, id)) return [{ fun: fct, instr: s.rank }, ...sites(frames)];
+  return undefined;
+}
+
 function publish(world: World, g: Graph): void {
   const m = modelOf(world);
-  const code = codeOf(world);
   const analysed = kappoOf(world).results() !== undefined;
   const rows = new MapRows<unknown>();
   for (const id of [...g.visible.keys()].sort((a, b) => a - b)) {
     const v = m.byId.get(id);
     if (!v) continue;
-    const fctName = v.fct ? (code.fcts.get(v.fct)?.name ?? '') : '';
-    const type = world.program.typeOf(v.fct ?? '', v.name);
-    const value = analysed ? knownValue(fctName || (world.program.main ? (code.fcts.get(world.program.main)?.name ?? '') : ''), v.name) : undefined;
-    const caller = v.fct && v.fct !== world.program.main ? [...code.stmts.values()].find((s) => s.calls.includes(v.fct ?? '')) : undefined;
+    const fctName = v.fct ?? '';
+    const type = v.nkind ? undefined : world.program.typeOf(v.fct ?? '', v.name);
+    const literal = v.nkind === 'const' || v.nkind === 'string' ? knownValue('', v.name) : undefined;
+    const value = v.nkind === 'alarm' || !analysed ? literal : (literal ?? knownValue(fctName || (world.program.main ?? ''), v.name));
     const file = (v.fct ? world.functionRow(v.fct)?.sloc.base : m.globalFiles.get(v.name)) ?? '';
-    const taint = analysed ? TAINTS[fctName]?.[v.name] : undefined;
+    const taint = analysed && !v.nkind ? TAINTS[fctName]?.[v.name] : undefined;
+    const callstack = v.fct ? localityOf(world, v.fct) : undefined;
     rows.rows.set(`n${id}`, {
       key: `n${id}`,
       element: {
         id,
         label: v.name,
-        nkind: type?.includes('[') ? 'composite' : 'scalar',
-        locality: { file, ...(caller ? { callstack: [{ fun: code.fcts.get(caller.fct)?.name ?? '', instr: caller.rank }] } : {}) },
+        nkind: v.nkind ?? nodeKind(type, knownValue(fctName, v.name)),
+        locality: { file, ...(callstack ? { callstack } : {}) },
         is_root: g.roots.has(id),
         backward_explored: explored(m, g, id, 'back'),
         forward_explored: explored(m, g, id, 'fwd'),
