@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { forge } from '../../../../../src/vorn/renderer/data/json';
 import { CallstackState } from '../../../../../src/plekto/callstack';
-import { SHUTDOWN, SIGNAL } from '../../../../../src/plekto/server';
+import { getStatus, SHUTDOWN, SIGNAL, STATUS } from '../../../../../src/plekto/server';
 import { emptySelection, GlobalSelection, MetaSelection, setSelection } from '../../../../../src/plekto/selection';
 import type { callstack, probeInfo } from '../../../../../src/plekto/plugins/kappo/api/values';
 import type { CacheRequests } from '../../../../../src/plekto/plugins/kappo/valuetable/caches';
@@ -98,6 +98,27 @@ describe('ValuesPane', () => {
     select('h');
     await waitFor(() => expect(sections(c)).toEqual([]), WAIT);
     expect(FocusState.getValue()).toBeUndefined();
+  });
+
+  it('keeps the shown sections through the redraws of traffic until a slow build settles', async () => {
+    const s = fakeServer();
+    let release = (): void => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const getValues = s.rq.getValues;
+    s.rq.getValues = async (p) => {
+      if (p.target === '#e2') await held;
+      return getValues(p);
+    };
+    const { container: c } = render(<ValuesPane requests={s.rq} gated={false} />);
+    select('f', '#e1');
+    await waitFor(() => expect(headers(c)).toEqual(['kappo-header-just-focused:code #e1']), WAIT);
+    select('f', '#e2');
+    await waitFor(() => expect(FocusState.getValue()?.target).toBe('#e2'), WAIT);
+    // the status is announced again after traffic: every reader draws again
+    for (let i = 0; i < 5; i++) act(() => STATUS.emit(getStatus()));
+    expect(headers(c)).toEqual(['kappo-header-just-focused:code #e1']);
+    await act(async () => release());
+    await waitFor(() => expect(headers(c)).toEqual(['kappo-header-just-focused:code #e2']), WAIT);
   });
 
   it('drops a probe answer that comes after the selection moved on', async () => {
