@@ -160,6 +160,17 @@ describe('the filter flags', () => {
 });
 
 describe('the selection', () => {
+  it('a global property selected from the table is selected with no function: "Current function" then restricts nothing', async () => {
+    const lemma = pane().locator('.ReactVirtualized__Table__row').filter({ hasText: 'scale > 0' });
+    await lemma.click();
+    await expect.poll(async () => (await lemma.getAttribute('class')) ?? '', POLL).toContain('vorn-xTable-selected');
+    await checkbox('Current function').click();
+    await expect.poll(() => checked('Current function'), POLL).toBe(true);
+    await shows('16 / 21');
+    await checkbox('Current function').click();
+    await expect.poll(() => checked('Current function'), POLL).toBe(false);
+  });
+
   it('a click on a row selects the property: the normalized code marks it', async () => {
     const row = pane().locator('.ReactVirtualized__Table__row').filter({ hasText: 's + *(t + i) ≤ 2147483647' });
     await row.click();
