@@ -6,7 +6,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { EditorView } from '@codemirror/view';
 import { useEffect, type ReactElement } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { text } from '../../../../src/plekto/kernel/api/data';
 import * as Ast from '../../../../src/plekto/kernel/api/ast';
 import { Editor } from '../../../../src/vorn/renderer/text/editor';
@@ -24,7 +24,9 @@ import {
   UnreachableRanges,
 } from '../../../../src/plekto/kernel/ast/fields';
 import { DeadCodeGutterMarker, PropertyBullet } from '../../../../src/plekto/kernel/ast/gutters';
-import { GlobalHovered, GlobalSelection, emptySelection, setHovered } from '../../../../src/plekto/selection';
+import { GlobalHovered, GlobalSelection, MetaSelection, emptySelection, setHovered, type SelectedLocation } from '../../../../src/plekto/selection';
+import { copyToClipboard } from '../../../../src/plekto/kernel/ast/menu';
+import { GlobalMessage, emptyMessage } from '../../../../src/plekto/message';
 import { installLayoutStubs } from '../../../vorn/renderer/text/cmdom';
 
 beforeAll(installLayoutStubs);
@@ -143,6 +145,58 @@ describe('two panes', () => {
     release(0);
     expect(GlobalSelection.getValue().current).toEqual({ fct: 'main' });
     for (const v of views) expect(Marker.get(v.state)).toBeUndefined();
+  });
+
+  it('selects the element at the cursor, then announces it on an Alt-click', () => {
+    GlobalSelection.setValue({ ...emptySelection, current: { fct: Ast.jFct('f') } });
+    const { container } = render(<ASTview />);
+    const [view] = editorsOf(container);
+    act(() => Text.set(view, first));
+    act(() => view.dispatch({ selection: { anchor: 14 } }));
+    const seen: [SelectedLocation, SelectedLocation | undefined][] = [];
+    const listener = (l: SelectedLocation): void => {
+      seen.push([l, GlobalSelection.getValue().current]);
+    };
+    MetaSelection.on(listener);
+    try {
+      act(() => {
+        view.contentDOM.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0 }));
+      });
+      expect(GlobalSelection.getValue().current).toEqual({ fct: 'f', marker: '#l1' });
+      expect(seen).toEqual([]);
+      act(() => view.dispatch({ selection: { anchor: 16 } }));
+      act(() => {
+        view.contentDOM.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0, altKey: true }));
+      });
+      // the selection is updated before the announcement, with the same location
+      expect(seen).toEqual([[{ fct: 'f', marker: '#s1' }, { fct: 'f', marker: '#s1' }]]);
+    } finally {
+      MetaSelection.off(listener);
+    }
+  });
+});
+
+describe('copy to the clipboard', () => {
+  it('posts an error message when the page refuses every way of copying', async () => {
+    GlobalMessage.setValue(emptyMessage);
+    const writeText = vi.fn(() => Promise.reject(new Error('Document is not focused.')));
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    const exec = vi.fn(() => false);
+    Object.defineProperty(document, 'execCommand', { value: exec, configurable: true });
+    try {
+      await copyToClipboard('total');
+      expect(writeText).toHaveBeenCalledWith('total');
+      expect(exec).toHaveBeenCalledWith('copy');
+      expect(GlobalMessage.getValue()).toEqual({ text: 'Copy to clipboard failed: Document is not focused.', kind: 'error' });
+      // the fallback alone succeeds: no message
+      GlobalMessage.setValue(emptyMessage);
+      exec.mockReturnValue(true);
+      await copyToClipboard('total');
+      expect(GlobalMessage.getValue()).toBe(emptyMessage);
+    } finally {
+      Reflect.deleteProperty(navigator, 'clipboard');
+      Reflect.deleteProperty(document, 'execCommand');
+    }
   });
 });
 
