@@ -1,0 +1,38 @@
+// The proof server's activity in the status bar: a light while provers run,
+// and a gauge of the tasks done among all tasks scheduled.
+import type { ReactNode } from 'react';
+import { LED } from '../../../vorn/renderer/controls/displays';
+import { Meter } from '../../../vorn/renderer/controls/displays';
+import { Label } from '../../../vorn/renderer/controls/labels';
+import { Group, Inset } from '../../../vorn/renderer/controls/toolbars';
+import { useRequest } from '../../states';
+import { getScheduledTasks, type scheduledTasks } from './api';
+
+/** What the element shows of an answer: the light, the tasks done and all tasks. */
+export interface Activity {
+  led: 'active' | 'inactive';
+  done: number;
+  total: number;
+}
+
+/** The light, done and total of the scheduled tasks (no answer: dark, 0 of 0). */
+export function activityOf(tasks: scheduledTasks | undefined): Activity {
+  const led = tasks && tasks.active > 0 ? 'active' : 'inactive';
+  const done = tasks?.done ?? 0;
+  const total = done + (tasks?.todo ?? 0);
+  return { led, done, total };
+}
+
+/** The status-bar element: hidden without an answer or without any task. */
+export function ServerActivity(): ReactNode {
+  const tasks = useRequest(getScheduledTasks, null);
+  const { led, done, total } = activityOf(tasks);
+  return (
+    <Group display={total > 0} className="tarso-activity">
+      <LED status={led} />
+      <Label label="Tarso" />
+      <Meter value={done} min={0} max={total} />
+      <Inset />
+    </Group>
+  );
+}
