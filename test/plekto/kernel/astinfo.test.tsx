@@ -34,6 +34,22 @@ afterEach(() => {
 });
 
 const WAIT = { timeout: 5000 };
+
+/** The first marker of the fixture with that description in that function. */
+function markerOf(descr: string, scope: string): string {
+  for (const key of server.world.markers.keys()) {
+    const row = server.world.markers.get(key);
+    if (row?.descr === descr && row.scope === scope) return key;
+  }
+  throw new Error(`no marker "${descr}" in ${scope}`);
+}
+
+// Markers of the fixture, found by description.
+const TOTAL = (): string => markerOf('total = sum(p, 5);', 'main');
+const TOTAL_VAR = (): string => markerOf('total', 'main');
+const BIG = (): string => markerOf('big = max(data, 5);', 'main');
+const S0 = (): string => markerOf('s = 0;', 'sum');
+
 const loc = (fct: string, marker: string): SelectedLocation => ({ fct: Ast.jFct(fct), marker: Ast.jMarker(marker) });
 
 function sections(container: HTMLElement): HTMLElement[] {
@@ -65,7 +81,7 @@ describe('sections', () => {
 
   it('the selected marker: kind badge, description, fields, a pin button', async () => {
     const container = mount();
-    act(() => setSelection(loc('main', '#s36')));
+    act(() => setSelection(loc('main', TOTAL())));
     await waitFor(() => expect(labels(sections(container)[0])).toContain('Code'), WAIT);
     const [s] = sections(container);
     expect(s.className).toBe('astinfo-section selected');
@@ -78,8 +94,8 @@ describe('sections', () => {
 
   it('a hovered marker adds a last section without pin button, gone when hovering ends', async () => {
     const container = mount();
-    act(() => setSelection(loc('main', '#s36')));
-    act(() => setHovered(loc('main', '#l37')));
+    act(() => setSelection(loc('main', TOTAL())));
+    act(() => setHovered(loc('main', TOTAL_VAR())));
     await waitFor(() => expect(sections(container)).toHaveLength(2), WAIT);
     const last = sections(container)[1];
     expect(last.className).toBe('astinfo-section hovered');
@@ -91,24 +107,24 @@ describe('sections', () => {
 
   it('a click on a field marker pins the section and selects the marker in the selected function', async () => {
     const container = mount();
-    act(() => setSelection(loc('main', '#s36')));
+    act(() => setSelection(loc('main', TOTAL())));
     await waitFor(() => expect(sections(container)[0].querySelector('.kernel-text-marker')).not.toBeNull(), WAIT);
     fireEvent.click(sections(container)[0].querySelector('.kernel-text-marker') as Element);
-    expect(GlobalSelection.getValue().current).toEqual(loc('main', '#s36'));
+    expect(GlobalSelection.getValue().current).toEqual(loc('main', TOTAL()));
     expect(buttons(sections(container)[0])).toEqual(['Unpin marker information']);
     // the pinned section stays when another marker is selected
-    act(() => setSelection(loc('main', '#s42')));
+    act(() => setSelection(loc('main', BIG())));
     await waitFor(() => expect(sections(container).map(header)).toEqual(['Statement total = sum(p, 5);', 'Statement big = max(data, 5);']), WAIT);
     // the pin button unpins it; the click does not reach the section
     fireEvent.click(sections(container)[0].querySelector('.astinfo-markerbutton') as Element);
     expect(sections(container).map(header)).toEqual(['Statement big = max(data, 5);']);
-    expect(GlobalSelection.getValue().current).toEqual(loc('main', '#s42'));
+    expect(GlobalSelection.getValue().current).toEqual(loc('main', BIG()));
   });
 
   it('the meta-selection pins its marker; absent or empty markers pin nothing', async () => {
     const container = mount();
     act(() => {
-      MetaSelection.emit(loc('main', '#s42'));
+      MetaSelection.emit(loc('main', BIG()));
       MetaSelection.emit({ fct: Ast.jFct('main') });
       MetaSelection.emit(loc('main', ''));
     });
@@ -117,23 +133,23 @@ describe('sections', () => {
 
   it('a section of another function reads "[in: …]"; a click selects the marker in its own function', async () => {
     const container = mount();
-    act(() => MetaSelection.emit(loc('sum', '#s72')));
-    act(() => setSelection(loc('main', '#s36')));
+    act(() => MetaSelection.emit(loc('sum', S0())));
+    act(() => setSelection(loc('main', TOTAL())));
     await waitFor(() => expect(sections(container)).toHaveLength(2), WAIT);
     const pinned = sections(container)[0];
     expect(pinned.querySelector('.astinfo-markerscope')?.textContent).toBe('[in: sum]');
     fireEvent.click(pinned);
-    expect(GlobalSelection.getValue().current).toEqual(loc('sum', '#s72'));
+    expect(GlobalSelection.getValue().current).toEqual(loc('sum', S0()));
     // now in scope
     expect(sections(container)[0].querySelector('.astinfo-markerscope')).toBeNull();
   });
 
   it('entering a section hovers its marker, leaving it clears the hovered location', async () => {
     const container = mount();
-    act(() => setSelection(loc('main', '#s36')));
+    act(() => setSelection(loc('main', TOTAL())));
     await waitFor(() => expect(sections(container)).toHaveLength(1), WAIT);
     fireEvent.mouseEnter(sections(container)[0]);
-    expect(GlobalHovered.getValue()).toEqual(loc('main', '#s36'));
+    expect(GlobalHovered.getValue()).toEqual(loc('main', TOTAL()));
     expect(sections(container)[0].className).toBe('astinfo-section selected hovered');
     fireEvent.mouseLeave(sections(container)[0]);
     expect(GlobalHovered.getValue()).toBeUndefined();
@@ -141,7 +157,7 @@ describe('sections', () => {
 
   it('the fold triangle hides and shows the fields and does not select', async () => {
     const container = mount();
-    act(() => MetaSelection.emit(loc('main', '#s42')));
+    act(() => MetaSelection.emit(loc('main', BIG())));
     await waitFor(() => expect(labels(sections(container)[0]).length).toBeGreaterThan(0), WAIT);
     fireEvent.click(sections(container)[0].querySelector('.astinfo-folderbutton') as Element);
     expect(labels(sections(container)[0])).toEqual([]);
@@ -155,7 +171,7 @@ describe('the kinds filter', () => {
   it('hides excluded kinds; "Show all available information" shows them', async () => {
     WindowSettingsDriver.save(filterSettings, 'kernel.ast.function::kernel.ast.kind');
     const container = mount();
-    act(() => setSelection(loc('main', '#s36')));
+    act(() => setSelection(loc('main', TOTAL())));
     await waitFor(() => expect(labels(sections(container)[0])).toContain('Code'), WAIT);
     const s = sections(container)[0];
     expect(labels(s)).not.toContain('Kind');
@@ -169,10 +185,10 @@ describe('the kinds filter', () => {
 
   it('a filter excluding every kind shows no field and no fold triangle, but the button', async () => {
     const container = mount();
-    act(() => setSelection(loc('main', '#s36')));
+    act(() => setSelection(loc('main', TOTAL())));
     await waitFor(() => expect(labels(sections(container)[0]).length).toBeGreaterThan(0), WAIT);
     const all = labels(sections(container)[0]).length;
-    const ids = await import('../../../src/plekto/server').then(({ send }) => send(Ast.getInformation, Ast.jMarker('#s36')));
+    const ids = await import('../../../src/plekto/server').then(({ send }) => send(Ast.getInformation, Ast.jMarker(TOTAL())));
     act(() => WindowSettingsDriver.save(filterSettings, ids.map((f) => f.id).join(':')));
     const s = sections(container)[0];
     expect(labels(s)).toEqual([]);

@@ -12,6 +12,7 @@ import { SourceCode } from '../../../src/plekto/kernel/sourcecode';
 import { getCursorPosition } from '../../../src/plekto/kernel/sourceview';
 import { GlobalMessage, emptyMessage } from '../../../src/plekto/message';
 import { GlobalSelection, emptySelection, setSelection, type SelectedLocation } from '../../../src/plekto/selection';
+import { send } from '../../../src/plekto/server';
 import { client } from '../../../src/plekto/socketclient';
 import { fixtureDir } from '../../../tools/plekto-sim/fixture';
 import { installLayoutStubs } from '../../vorn/renderer/text/cmdom';
@@ -96,11 +97,16 @@ describe('following the selection', () => {
 });
 
 describe('clicks', () => {
-  it('a click selects the element of its line; the cursor stays where it was clicked', async () => {
+  it('a click selects the element at the cursor; the cursor stays where it was clicked', async () => {
     const view = await mountOn(loc('main'), mainC, 11);
-    clickLine(view, 16);
-    await waitFor(() => expect(GlobalSelection.getValue().current).toEqual(loc('main', '#s36')), WAIT);
-    expect(getCursorPosition(view)).toEqual({ line: 16, column: 3 });
+    // inside "sum" of line 16: the call's function name
+    const column = mainC.split('\n')[15].indexOf('sum(') + 2;
+    act(() => view.dispatch({ selection: { anchor: view.state.doc.line(16).from + column - 1 } }));
+    fireEvent.mouseUp(view.contentDOM, { button: 0 });
+    const [, marker] = await send(Ast.getMarkerAt, [join(fixtureDir(), 'main.c'), 16, column]);
+    expect(server.world.markers.get(marker ?? '')?.descr).toBe('sum');
+    await waitFor(() => expect(GlobalSelection.getValue().current).toEqual(loc('main', marker)), WAIT);
+    expect(getCursorPosition(view)).toEqual({ line: 16, column });
   });
 
   it('sends the path, the line and the column of the cursor', async () => {
