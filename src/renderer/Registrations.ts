@@ -153,5 +153,4 @@ registerView({
 });
 
 // Step 8: the proof goals and the call graph.
-import '../plekto/plugins/tarso/goals';
 import '../plekto/plugins/callgraph';
