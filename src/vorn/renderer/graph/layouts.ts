@@ -54,6 +54,8 @@ export interface WorkerAnswer {
   run: number;
   positions?: Record<string, { x: number; y: number }>;
   error?: string;
+  /** True when the worker itself failed (the layout was not tried). */
+  worker?: boolean;
 }
 
 /** A started layout run. */
@@ -119,7 +121,7 @@ function layoutWorker(): Worker | null {
     w.onerror = (ev) => {
       ev.preventDefault();
       D.warn('layout worker failed', ev.message);
-      for (const [run, done] of [...pending]) done({ run, error: `layout worker failed: ${ev.message || 'not loaded'}` });
+      for (const [run, done] of [...pending]) done({ run, worker: true, error: `layout worker failed: ${ev.message || 'not loaded'}` });
       pending.clear();
       w.terminate();
       worker = null;
@@ -169,6 +171,12 @@ export function runLayout(cy: Core, options: RunOptions, onStop: () => void): La
     const run = ++runs;
     pending.set(run, (answer) => {
       if (!live) return;
+      if (answer.worker) {
+        // no worker after all (not served, or it broke): the page does the work
+        D.warn(answer.error);
+        inPage(options);
+        return;
+      }
       if (answer.error !== undefined || !answer.positions) {
         D.error(`layout "${name}" failed`, answer.error);
         stop();
