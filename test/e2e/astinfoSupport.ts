@@ -206,9 +206,12 @@ export async function editorText(within: Locator): Promise<string> {
  * The centre of the `occurrence`-th (from 0) appearance of `text` in the
  * rendered lines of the editor of `within`, in page coordinates.
  */
-export async function textPoint(within: Locator, text: string, occurrence = 0): Promise<{ x: number; y: number }> {
+export async function textPoint(within: Locator, text: string, occurrence = 0, at?: number): Promise<{ x: number; y: number }> {
   const point = await within.locator('.cm-content').evaluate(
-    (content, { text: wanted, occurrence: nth }) => {
+    (content, { text: wanted, occurrence: nth, at: char }) => {
+      // the character at offset `char` of the text, or the whole text
+      const from = char ?? 0;
+      const length = char === undefined ? wanted.length : 1;
       let seen = 0;
       for (const line of content.querySelectorAll('.cm-line')) {
         const full = line.textContent ?? '';
@@ -222,12 +225,13 @@ export async function textPoint(within: Locator, text: string, occurrence = 0): 
             let startSet = false;
             for (let node = walker.nextNode(); node; node = walker.nextNode()) {
               const len = node.textContent?.length ?? 0;
-              if (!startSet && at < offset + len) {
-                range.setStart(node, at - offset);
+              const start = at + from;
+              if (!startSet && start < offset + len) {
+                range.setStart(node, start - offset);
                 startSet = true;
               }
-              if (startSet && at + wanted.length <= offset + len) {
-                range.setEnd(node, at + wanted.length - offset);
+              if (startSet && start + length <= offset + len) {
+                range.setEnd(node, start + length - offset);
                 const r = range.getBoundingClientRect();
                 return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
               }
@@ -241,7 +245,7 @@ export async function textPoint(within: Locator, text: string, occurrence = 0): 
       }
       return null;
     },
-    { text, occurrence },
+    { text, occurrence, at },
   );
   if (!point) throw new Error(`no text "${text}" in the editor`);
   return point;
@@ -252,9 +256,15 @@ export async function clickText(
   page: Page,
   within: Locator,
   text: string,
-  options: { occurrence?: number; button?: 'left' | 'right' | 'middle'; modifiers?: ('Alt' | 'Control' | 'Shift')[] } = {},
+  options: {
+    occurrence?: number;
+    /** Clicks the character at this offset of the text, not its middle. */
+    at?: number;
+    button?: 'left' | 'right' | 'middle';
+    modifiers?: ('Alt' | 'Control' | 'Shift')[];
+  } = {},
 ): Promise<void> {
-  const { x, y } = await textPoint(within, text, options.occurrence ?? 0);
+  const { x, y } = await textPoint(within, text, options.occurrence ?? 0, options.at);
   const keys = options.modifiers ?? [];
   for (const k of keys) await page.keyboard.down(k);
   try {
@@ -265,8 +275,8 @@ export async function clickText(
 }
 
 /** Moves the pointer over `text` in the editor of `within`. */
-export async function hoverText(page: Page, within: Locator, text: string, occurrence = 0): Promise<void> {
-  const { x, y } = await textPoint(within, text, occurrence);
+export async function hoverText(page: Page, within: Locator, text: string, at?: number): Promise<void> {
+  const { x, y } = await textPoint(within, text, 0, at);
   await page.mouse.move(x, y, { steps: 2 });
 }
 
