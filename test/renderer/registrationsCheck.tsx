@@ -76,3 +76,58 @@ export async function panelSections(Application: () => React.ReactNode): Promise
 
 /** The kernel's components in the customise panel, in order. */
 export const KERNEL_ENTRIES = ['Console', 'Inspector', 'AST', 'Source Code', 'Locations', 'Properties', 'Messages', 'Pivot Table'];
+
+/** The plug-in components of the library: id, order, group, label and title, by order then id. */
+export function pluginComponents(): [string, number, string | undefined, string, string | undefined][] {
+  return getLibraryItems()
+    .filter((i) => i.id.startsWith('components.plekto.plugins.'))
+    .map((i) => {
+      const c = i as { id: string; order: number; group?: string; label: string; title?: string };
+      return [c.id.slice('components.'.length), c.order, c.group, c.label, c.title];
+    });
+}
+
+/** The plug-ins' components as the registrations give them (in the library's order: rank, then id). */
+export const PLUGIN_COMPONENTS: [string, number, string, string, string][] = [
+  ['plekto.plugins.values', 1, 'plekto.plugins', 'Kappo Values', 'Values inferred by the Kappo analysis'],
+  ['plekto.plugins.fennor.graph', 2, 'plekto.plugins', 'Fennor Dataflow Graph', 'Data dependency graph according to an Kappo analysis.'],
+  ['plekto.plugins.callgraph', 3, 'plekto.plugins', 'Call Graph', 'Display a graph showing calls between functions.'],
+  ['plekto.plugins.fennor.tree', 3, 'plekto.plugins', 'Fennor Dataflow Tree', 'Data dependency tree according to an Kappo analysis.'],
+  ['plekto.plugins.domain_states', 10, 'plekto.plugins', 'Kappo States', 'States of the Kappo analysis'],
+  ['plekto.plugins.kappo_coverage', 10, 'plekto.plugins', 'Kappo Coverage', 'Detailed coverage of the Kappo analysis'],
+  ['plekto.plugins.kappo_summary', 10, 'plekto.plugins', 'Kappo Summary', 'Summary of the Kappo analysis'],
+  ['plekto.plugins.tarso.goals', 10, 'plekto.plugins', 'Tarso Goals', 'Tarso Generated Verification Conditions'],
+];
+
+/** The "Plekto Plug-ins" section of the customise panel, in order. */
+export const PLUGIN_ENTRIES = [
+  'Kappo Values',
+  'Fennor Dataflow Graph',
+  'Call Graph',
+  'Fennor Dataflow Tree',
+  'Kappo States',
+  'Kappo Coverage',
+  'Kappo Summary',
+  'Tarso Goals',
+];
+
+/** The plug-ins' stock views: id, order, label and layout. */
+export const PLUGIN_VIEWS: [string, number, string, unknown][] = [
+  ['summary', 3, 'Kappo Summary', [['plekto.plugins.kappo_summary', 'plekto.plugins.kappo_coverage'], 'plekto.messages']],
+  ['values', 4, 'Kappo Values', [['plekto.astview', 'plekto.astinfo'], 'plekto.plugins.values']],
+  ['fennor', 5, 'Fennor Dataflow', [['plekto.astview', 'plekto.plugins.fennor.graph'], ['plekto.properties', 'plekto.locations']]],
+  ['plekto.plugins.tarso.main', 5, 'Tarso View', [['plekto.astview', 'plekto.astinfo'], 'plekto.plugins.tarso.goals']],
+];
+
+/** [id, order, label, layout] of the given views, in the library's order. */
+export function viewsOf(ids: readonly string[]): [string, number, string | undefined, unknown][] {
+  return getLibraryItems()
+    .filter((i) => ids.includes(i.id.slice('views.'.length)) && i.id.startsWith('views.'))
+    .map((i) => {
+      const v = i as { id: string; order: number; label?: string; layout?: unknown };
+      return [v.id.slice('views.'.length), v.order, v.label, v.layout];
+    });
+}
+
+/** The views of the customise panel after the kernel's and plug-ins' registrations (the sandbox's first in the development build). */
+export const VIEW_ENTRIES = ['Console', 'Source Code', 'Properties', 'Kappo Summary', 'Kappo Values', 'Fennor Dataflow', 'Tarso View', 'Pivot Table'];
