@@ -71,8 +71,11 @@ export class DeadCodeGutterMarker extends GutterMarker {
   override toDOM(): Node {
     const color = this.kind === 'unreachable' ? 'var(--dead-code)' : 'var(--non-terminating)';
     const div = document.createElement('div');
+    // the letter gives the bar the line's height; the bar itself is the border
     div.textContent = 'a';
     div.style.width = '4px';
+    div.style.boxSizing = 'border-box';
+    div.style.overflow = 'hidden';
     div.style.color = color;
     div.style.borderRight = `4px solid ${color}`;
     div.title = `This code is ${this.kind}`;
