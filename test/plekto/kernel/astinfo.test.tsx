@@ -167,6 +167,43 @@ describe('sections', () => {
   });
 });
 
+describe('double clicks and the kept-in-view section', () => {
+  it('a double click on a field marker ends with the section marker selected in its scope', async () => {
+    const container = mount();
+    act(() => MetaSelection.emit(loc('sum', S0())));
+    act(() => setSelection(loc('main', TOTAL())));
+    await waitFor(() => expect(sections(container)[0].querySelector('.astinfo-markerscope')).not.toBeNull(), WAIT);
+    // "s = 0;": the statement, with the variable and the constant inside
+    await waitFor(() => expect(sections(container)[0].querySelectorAll('.kernel-text-marker').length).toBeGreaterThan(1), WAIT);
+    const inner = [...sections(container)[0].querySelectorAll('.kernel-text-marker')].at(-1) as Element;
+    fireEvent.doubleClick(inner);
+    expect(GlobalSelection.getValue().current).toEqual(loc('sum', S0()));
+  });
+
+  it('scrolls the kept-in-view section into view: hovered while the pointer is outside, else selected', async () => {
+    const scrolled: string[] = [];
+    const proto = Element.prototype as unknown as { scrollIntoView?: (arg?: unknown) => void };
+    const saved = proto.scrollIntoView;
+    proto.scrollIntoView = function (this: Element, arg?: unknown) {
+      expect(arg).toEqual({ block: 'nearest' });
+      scrolled.push(this.querySelector('.astinfo-markercode')?.textContent ?? '');
+    };
+    try {
+      const container = mount();
+      act(() => setSelection(loc('main', TOTAL())));
+      await waitFor(() => expect(scrolled.at(-1)).toBe('Statement total = sum(p, 5);'), WAIT);
+      act(() => setHovered(loc('main', BIG())));
+      await waitFor(() => expect(scrolled.at(-1)).toBe('Statement big = max(data, 5);'), WAIT);
+      // the pointer inside the Inspector: the selected one, even with another hovered
+      scrolled.length = 0;
+      fireEvent.mouseEnter(container.querySelector('.astinfo') as Element);
+      await waitFor(() => expect(scrolled.at(-1)).toBe('Statement total = sum(p, 5);'), WAIT);
+    } finally {
+      proto.scrollIntoView = saved;
+    }
+  });
+});
+
 describe('the kinds filter', () => {
   it('hides excluded kinds; "Show all available information" shows them', async () => {
     WindowSettingsDriver.save(filterSettings, 'kernel.ast.function::kernel.ast.kind');
