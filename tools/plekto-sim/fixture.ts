@@ -254,17 +254,18 @@ export function fixtureProgram(files: string[], mainName = 'main', dir = fixture
     }
   }
 
+  // Messages are keyed by their emission order, from 0.
   let n = 0;
   for (const file of files)
-    messages.rows.set(`msg#${++n}`, {
-      key: `msg#${n}`,
+    messages.rows.set(String(n), {
+      key: String(n++),
       kind: 'FEEDBACK',
       plugin: 'kernel',
       message: `Parsing ${relative(dir, file).startsWith('..') ? file : relative(dir, file)} (with preprocessing)`,
     });
   if (files.length)
-    MESSAGES.forEach((m, i) => {
-      const key = `msg#${100 + i}`;
+    MESSAGES.forEach((m) => {
+      const key = String(n);
       const row: MessageRow = { key, kind: m.kind, plugin: m.plugin, message: m.message };
       if (m.category) row.category = m.category;
       if (typeof m.at === 'string') {
@@ -280,6 +281,7 @@ export function fixtureProgram(files: string[], mainName = 'main', dir = fixture
         row.source = sourceAt(abs(m.at.file), m.at.line);
       }
       messages.rows.set(key, row);
+      n++;
     });
 
   return {

@@ -5,6 +5,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { NAMESPACES } from './namespaces';
+import { KAPPO_TIMING } from './plugins/kappo';
+import { TARSO_TIMING } from './plugins/tarso';
 import { parseArgs, USAGE, UsageError, type SimOptions } from './options';
 import { SimServer } from './server';
 import { World } from './world';
@@ -25,6 +27,8 @@ function options(): SimOptions {
 
 const opts = options();
 const cwd = process.cwd();
+if (opts.kappoTiming) Object.assign(KAPPO_TIMING, opts.kappoTiming);
+if (opts.tarsoTiming) Object.assign(TARSO_TIMING, opts.tarsoTiming);
 for (const f of opts.files) {
   const path = resolve(cwd, f);
   if (!existsSync(path)) fail(`[kernel] User Error: no such file: ${f}`, 1);

@@ -37,6 +37,12 @@ export interface SimOptions {
   /** Most rows per fetch answer. */
   page: number;
   scale?: Scale;
+  /** The value analysis' wait before it starts and its computing time, ms. */
+  kappoTiming?: { start: number; compute: number };
+  /** The proofs' wait before they start and the time of one goal, ms. */
+  tarsoTiming?: { start: number; step: number };
+  /** The file that receives one JSON line per request received. */
+  trace?: string;
 }
 
 /** A malformed command line. */
@@ -56,12 +62,22 @@ export const USAGE = `usage: plekto-sim -server-socket PATH -then [FILE.c…] [-
   -sim-pad BYTES         pad every DATA answer to at least BYTES bytes
   -sim-header S|L|W      frame every answer with at least this header
   -sim-page N            send at most N rows per fetch answer
-  -sim-scale N,M[,P]     serve a generated program of N functions of M markers and P properties
+  -sim-scale N,M[,P[,C]] serve a generated program of N functions of M markers, P properties and
+                         C call statements per called function
+  -sim-kappo-timing S,C  the value analysis starts S ms after the parse and computes C ms (20,150)
+  -sim-tarso-timing S,T  the proofs start after S ms and take T ms per goal (30,40)
+  -sim-trace FILE        append one JSON line per request received to FILE: {name, kind, data}
 PLEKTO_SIM_OPTIONS in the environment adds options to the command line.`;
 
 function natural(opt: string, v: string | undefined): number {
   if (v === undefined || !/^\d+$/.test(v)) throw new UsageError(`${opt} expects a number, got ${v ?? 'nothing'}`);
   return Number(v);
+}
+
+function pair(opt: string, v: string | undefined): [number, number] {
+  const m = v === undefined ? null : /^(\d+),(\d+)$/.exec(v);
+  if (!m) throw new UsageError(`${opt} expects two numbers of ms as A,B, got ${v ?? 'nothing'}`);
+  return [Number(m[1]), Number(m[2])];
 }
 
 /** Reads the argument list (without the program) and the environment. */
@@ -148,8 +164,24 @@ export function parseArgs(argv: string[], env: Record<string, string | undefined
       case '-sim-scale': {
         const v = arg();
         const scale = v === undefined ? undefined : parseScale(v);
-        if (!scale) throw new UsageError(`-sim-scale expects N,M or N,M,P, got ${v ?? 'nothing'}`);
+        if (!scale) throw new UsageError(`-sim-scale expects N,M, N,M,P or N,M,P,C, got ${v ?? 'nothing'}`);
         o.scale = scale;
+        break;
+      }
+      case '-sim-kappo-timing': {
+        const [start, compute] = pair(p, arg());
+        o.kappoTiming = { start, compute };
+        break;
+      }
+      case '-sim-tarso-timing': {
+        const [start, step] = pair(p, arg());
+        o.tarsoTiming = { start, step };
+        break;
+      }
+      case '-sim-trace': {
+        const file = arg();
+        if (!file) throw new UsageError('-sim-trace expects a file');
+        o.trace = file;
         break;
       }
       default:

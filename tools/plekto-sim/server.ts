@@ -3,7 +3,7 @@
 // answers requests and signals at the next "POLL", and ends at "SHUTDOWN",
 // leaving its socket file behind as the real server does.
 
-import { linkSync, lstatSync, renameSync, rmSync, unlinkSync } from 'node:fs';
+import { appendFileSync, linkSync, lstatSync, renameSync, rmSync, unlinkSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import { encodeFrame, encodeJson, FrameDecoder, FrameError, type HeaderKind } from './framing';
 import { RequestError } from './check';
@@ -25,6 +25,8 @@ export interface ServerOptions {
   pad?: number;
   header?: HeaderKind;
   page?: number;
+  /** A file (relative to the working directory) that receives one JSON line per request received. */
+  trace?: string;
   /** Receives the lines the server prints. */
   log?: (line: string) => void;
   /** Called once the command line is done. */
@@ -150,6 +152,7 @@ class Session implements Connection {
   }
 
   private request(kind: string, id: string, name: unknown, data: unknown): void {
+    this.server.trace(kind, name, data);
     const spec: RequestSpec | undefined = typeof name === 'string' ? this.server.requests.get(name) : undefined;
     if (!spec || spec.kind !== kind) return this.answer(id, { res: 'REJECTED', id });
     const errors = this.server.options.errors ?? [];
@@ -230,6 +233,7 @@ export class SimServer {
   private cmdlineTimer?: NodeJS.Timeout;
   private stopped = false;
   private listening = false;
+  private traceFailed = false;
 
   constructor(
     readonly world: World,
@@ -244,6 +248,18 @@ export class SimServer {
 
   log(line: string): void {
     this.options.log?.(line);
+  }
+
+  /** Writes a received request to the trace file, if any (a failure to write is logged once). */
+  trace(kind: string, name: unknown, data: unknown): void {
+    const file = this.options.trace;
+    if (!file || this.traceFailed) return;
+    try {
+      appendFileSync(file, `${JSON.stringify({ name, kind, data: data ?? null })}\n`);
+    } catch (e) {
+      this.traceFailed = true;
+      this.log(`[server] Cannot write the trace ${file}: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   /** Listens on the socket; a stale socket file is replaced, any other file is left alone. */

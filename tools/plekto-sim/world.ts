@@ -85,14 +85,20 @@ export class World {
     this.functions.replace(program.functions);
     this.markers.replace(program.markers);
     this.status.replace(program.status);
-    const messages = new MapRows<MessageRow>();
-    for (const k of program.messages.keys()) {
-      const row = program.messages.get(k);
-      if (!row) continue;
-      const key = String(this.nextMessage++);
-      messages.rows.set(key, { ...row, key });
+    // The program's messages come keyed from 0: they follow those emitted before, if any.
+    if (this.nextMessage === 0) {
+      this.messages.replace(program.messages);
+      this.nextMessage = program.messages.size;
+    } else {
+      const messages = new MapRows<MessageRow>();
+      for (const k of program.messages.keys()) {
+        const row = program.messages.get(k);
+        if (!row) continue;
+        const key = String(this.nextMessage++);
+        messages.rows.set(key, { ...row, key });
+      }
+      this.messages.replace(messages);
     }
-    this.messages.replace(messages);
     if (this.logging) for (const k of this.messages.keys()) this.log(this.messages.get(k));
     this.signal('kernel.ast.changed');
     this.signal('kernel.ast.getInformationUpdate');

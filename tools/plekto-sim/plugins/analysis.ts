@@ -106,11 +106,14 @@ function analyse(world: World): Results {
       if ((prefixes ?? []).some((p) => descr(s.marker).startsWith(p))) for (const m of [s.marker, ...s.inner]) if (code.stmts.has(m)) out.add(m);
     return out;
   };
+  const expanded = new Set<string>();
   const visit = (fct: string, stack: Frame[]): void => {
-    if (stack.slice(1).filter((f) => f.callee === fct).length > 1 || stack.length > 16) return;
     const fc = code.fcts.get(fct);
-    const path = stack.slice(0, -1).reverse().map((f) => descr(f.stmt ?? ''));
     const known = BY_CALLSTACK[fc?.name ?? ''];
+    // Only a function whose callstacks are listed has recursive ones.
+    if (stack.slice(1).some((f) => f.callee === fct) && !known) return;
+    if (stack.length > 16) return;
+    const path = stack.slice(0, -1).reverse().map((f) => descr(f.stmt ?? ''));
     const facts = known?.find((k) => k.path.length === path.length && k.path.every((c, i) => c === path[i]));
     // A function whose callstacks are listed is live in those only; one without code has none.
     if (known && !facts) return;
@@ -121,16 +124,25 @@ function analyse(world: World): Results {
     for (const m of own.endless) own.unreached.delete(m);
     callstacks.set(id, stack);
     stacks.set(id, own);
+    // The calls of a function without listed callstacks are followed from its first callstack
+    // only: a function called from C statements has C callstacks, not C per callstack of its caller.
+    if (!known && expanded.has(fct)) return;
+    expanded.add(fct);
     for (const s of fc.stmts)
       if (!unreachable.has(s.marker) && !own.unreached.has(s.marker))
         for (const callee of new Set(s.calls)) visit(callee, [{ callee, caller: fct, stmt: s.marker }, ...stack]);
   };
   if (main && code.fcts.has(main)) visit(main, [{ callee: main }]);
+  const byFunction = new Map<string, Stack[]>();
+  for (const [id, st] of stacks) {
+    const fct = callstacks.get(id)?.[0]?.callee ?? '';
+    byFunction.set(fct, [...(byFunction.get(fct) ?? []), st]);
+  }
   for (const [fct, fc] of code.fcts) {
     if (!reachedFcts.has(fct)) for (const s of fc.stmts) unreachable.add(s.marker);
     // A statement no callstack of its function reaches is dead.
-    const own = [...stacks].filter(([id]) => callstacks.get(id)?.[0]?.callee === fct).map(([, st]) => st);
-    if (own.length) for (const s of fc.stmts) if (own.every((st) => st.unreached.has(s.marker))) unreachable.add(s.marker);
+    const own = byFunction.get(fct) ?? [];
+    if (own.some((st) => st.unreached.size > 0)) for (const s of fc.stmts) if (own.every((st) => st.unreached.has(s.marker))) unreachable.add(s.marker);
   }
   return { code, reachedFcts, unreachable, nonTerminating, callstacks, stacks };
 }
