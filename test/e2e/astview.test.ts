@@ -147,7 +147,8 @@ async function gutterBeside(gutter: string, context: string, n = 0): Promise<{ t
 async function goTo(fct: string, context: string): Promise<void> {
   expect(await openMenu(fct, context)).toContain(`Go to definition of ${fct}`);
   await choose(`Go to definition of ${fct}`);
-  await expect.poll(async () => (await lines(0)).some((l) => / \w+\(/.test(l) && l.includes(` ${fct}(`)), POLL).toBe(true);
+  // its declaration, at the start of a line
+  await expect.poll(async () => (await lines(0)).some((l) => /^\w/.test(l) && l.includes(` ${fct}(`)), POLL).toBe(true);
 }
 
 beforeAll(async () => {
@@ -279,13 +280,17 @@ describe('the title bar and the font', () => {
     await page().evaluate(() => window.testSelect('main'));
     await expect.poll(async () => (await lines(0))[0], POLL).toBe('int main(void)');
     await goTo('ratio', 'r1 = ratio(total, 2);');
-    await expect.poll(async () => (await lines(0)).some((l) => l.includes('bounds')), POLL).toBe(true);
-    const before = (await lines(0)).length;
+    // the assertion "bounds", printed over three lines
+    const inside = async (n = 0): Promise<boolean> => (await lines(n)).some((l) => l.includes('0 ≤ q ∧'));
+    await expect.poll(() => inside(), POLL).toBe(true);
+    const before = await lines(0);
     await titleButton('Collapse all multi-line OXIR properties').click();
-    await expect.poll(() => pane().locator('.cm-foldPlaceholder').count(), POLL).toBeGreaterThan(0);
-    expect((await lines(0)).length).toBeLessThan(before);
+    await expect.poll(() => inside(), POLL).toBe(false);
+    expect(await pane().locator('.cm-foldPlaceholder').count()).toBeGreaterThan(0);
+    // the other pane keeps its own folds
+    expect(await inside(1)).toBe(true);
     await titleButton('Expand all multi-line OXIR properties').click();
-    await expect.poll(async () => (await lines(0)).length, POLL).toBe(before);
+    await expect.poll(() => lines(0), POLL).toEqual(before);
     expect(await pane().locator('.cm-foldPlaceholder').count()).toBe(0);
   });
 
