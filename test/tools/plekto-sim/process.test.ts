@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -106,6 +106,37 @@ describe('the simulator as a process', () => {
     await printed(r, '[server] SHUTDOWN ignored');
     expect(await client.call('GET', 'kernel.ast.getMainFunction')).toBe('main');
     expect(r.child.exitCode).toBe(null);
+  });
+
+  it('writes one JSON line per request received to its trace, and takes the timing of the analysis and the proofs', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plekto-sim-trace-'));
+    dirs.push(dir);
+    const trace = join(dir, 'trace.jsonl');
+    const r = run([...FILES, '-sim-trace', trace, '-sim-kappo-timing', '0,400', '-sim-tarso-timing', '0,5000']);
+    const client = await TestClient.open(r.socket);
+    await client.until(() => client.values().includes('CMDLINEOFF'));
+    expect(await client.call('GET', 'kernel.ast.printFunction', 'main')).toBeTruthy();
+    await expect(client.call('GET', 'kernel.ast.nothing', 3)).rejects.toThrow('REJECTED');
+    const states: unknown[] = [];
+    for (let i = 0; i < 400 && !states.includes('computed'); i++) {
+      states.push(await client.call('GET', 'plugins.kappo.general.getComputationState'));
+      await new Promise((ok) => setTimeout(ok, 25));
+    }
+    // Computing lasts 400 ms: the client sees it before the end.
+    expect(states).toContain('computing');
+    expect(states.at(-1)).toBe('computed');
+    // The proofs start at once, and a goal takes 5 s: the first is still computing.
+    const tasks: unknown[] = [];
+    for (let i = 0; i < 400 && !JSON.stringify(tasks.at(-1) ?? null).includes('"active":1'); i++)
+      tasks.push(await client.call('GET', 'plugins.tarso.getScheduledTasks'));
+    expect(tasks.at(-1)).toMatchObject({ active: 1, done: 0 });
+    const lines = readFileSync(trace, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+    expect(lines.slice(0, 2)).toEqual([
+      { name: 'kernel.ast.printFunction', kind: 'GET', data: 'main' },
+      { name: 'kernel.ast.nothing', kind: 'GET', data: 3 },
+    ]);
+    expect(lines.length).toBe(2 + states.length + tasks.length);
+    expect(lines.at(-1)).toEqual({ name: 'plugins.tarso.getScheduledTasks', kind: 'GET', data: null });
   });
 
   it('can close its socket without exiting', async () => {

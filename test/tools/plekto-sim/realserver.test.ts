@@ -2,7 +2,7 @@
 // by their names, messages keyed by their emission order.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import * as ast from '../../../src/plekto/kernel/api/ast';
 import { fixtureDir, fixtureFiles } from '../../../tools/plekto-sim/fixture';
 import { KERNEL } from '../../../tools/plekto-sim/kernel/index';
@@ -174,3 +174,66 @@ describe('markers at a position', () => {
     expect(at('stats.c', 2, 1)).toEqual([undefined, undefined]);
   });
 });
+
+describe('function values are names in every namespace', () => {
+  const world = new World({ files: SOURCES, cwd: tmpdir() });
+  const call = server(world);
+  const names = new Set(world.functionNames());
+  const marker = (fct: string, descr: string, prefix = '#s'): string => markerOf(world, fct, descr, prefix);
+
+  /** Every value under a field that names a function, anywhere in an answer. */
+  function functionValues(v: unknown, field = ''): unknown[] {
+    if (Array.isArray(v)) {
+      // Reads and writes are [fct, marker] pairs.
+      if (v.length === 2 && typeof v[0] === 'string' && typeof v[1] === 'string' && v[1].startsWith('#') && field.match(/direct|indirect/)) return [v[0]];
+      return v.flatMap((x) => functionValues(x, field));
+    }
+    if (typeof v === 'object' && v !== null)
+      return Object.entries(v).flatMap(([k, x]) => (['fct', 'kf', 'callee', 'caller', 'src', 'dst', 'root'].includes(k) && typeof x === 'string' ? [x] : functionValues(x, k)));
+    return [];
+  }
+
+  beforeAllAnalysed(world, call);
+
+  it.each([
+    ['kernel.ast.getMainFunction', null, (a: unknown) => [a]],
+    ['kernel.ast.getFunctions', null, (a: unknown) => (Array.isArray(a) ? a : [])],
+    ['kernel.ast.getMarkerAt', [join(fixtureDir(), 'stats.c'), 34, 3], (a: unknown) => (Array.isArray(a) ? [a[0]] : [])],
+    ['kernel.properties.fetchStatus', 20000, functionValues],
+    ['kernel.services.fetchMessage', 20000, functionValues],
+    ['plugins.kappo.general.getCallers', 'ratio', functionValues],
+    ['plugins.kappo.general.getCallees', 'main:counter = op(total) + big;', (a: unknown) => (Array.isArray(a) ? a : [])],
+    ['plugins.kappo.general.fetchFunctionStats', 20000, (a: unknown) => functionValues(a).concat(JSON.stringify(a).match(/"key":"[^"]*"/g)?.map((k) => k.slice(7, -1)) ?? [])],
+    ['plugins.kappo.values.getCallstackInfo', 7, functionValues],
+    ['plugins.kappo.values.getStmtInfo', 'ratio:q = v / d;', functionValues],
+    ['plugins.fennor.fetchGraph', 20000, functionValues],
+    ['plugins.tarso.fetchGoals', 20000, functionValues],
+    ['plugins.callgraph.getCallgraph', null, functionValues],
+    ['plugins.nimbet.nimbet.getWritesLval', 'main:total:#l', functionValues],
+  ])('%s answers function names', (request, params, pick) => {
+    if (request === 'plugins.callgraph.getCallgraph') call('plugins.callgraph.compute');
+    if (request === 'plugins.fennor.fetchGraph') call('plugins.fennor.add', marker('main', 'total', '#l'));
+    const p = typeof params === 'string' && params.includes(':') ? marker(...(params.split(':') as [string, string, string?])) : params;
+    const found = pick(call(request, p));
+    expect(found.length, request).toBeGreaterThan(0);
+    for (const f of found) expect(names.has(String(f)), `${request}: ${String(f)}`).toBe(true);
+  });
+
+  it.each([
+    'kernel.ast.printFunction',
+    'plugins.kappo.general.getCallers',
+    'plugins.kappo.general.getDeadCode',
+    'plugins.kappo.general.taintedLvalues',
+  ])('%s accepts every function name, and refuses a row key', (request) => {
+    for (const f of names) expect(() => call(request, f), `${request}(${f})`).not.toThrow();
+    expect(() => call(request, world.program.keyOf('main'))).toThrow('Unknown function');
+  });
+});
+
+/** Runs the value analysis of a world before the tests of a block. */
+function beforeAllAnalysed(world: World, call: (name: string, params?: unknown) => unknown): void {
+  beforeAll(async () => {
+    call('plugins.kappo.general.getComputationState');
+    await until(() => kappoOf(world).state === 'computed', 'the analysis');
+  });
+}
