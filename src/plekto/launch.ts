@@ -2,7 +2,7 @@
 // socket file in a private directory, and ending a process.
 import type { Child } from '../vorn/misc/system';
 import { getBackend } from '../vorn/misc/system/backend';
-import { atExit, Debug, getPID, join, mkDir, platform, remove, rmDirNonRec } from '../vorn/misc/system';
+import { atExit, Debug, getPID, join, mkDir, platform, remove, removeSocketsAtEnd, rmDirNonRec } from '../vorn/misc/system';
 import { getTempDir } from '../vorn/renderer/vorn';
 
 const D = new Debug('Server');
@@ -53,6 +53,8 @@ async function makePrivateDir(file: string): Promise<string> {
       if (attempt < 20 && error instanceof Error && 'code' in error && error.code === 'EEXIST') continue;
       throw error;
     }
+    // The window's process removes it even when the exit jobs do not run.
+    await removeSocketsAtEnd(dir).catch((e: unknown) => D.warn('cannot have removed at end', dir, e));
     atExit(async () => {
       privateDir = undefined;
       await remove(join(dir, file)).catch(() => undefined);

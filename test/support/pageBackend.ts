@@ -35,6 +35,7 @@ export const testPageBackend: SystemBackend = {
   mkDir: refused('mkDir'),
   unlink: refused('unlink'),
   rmdir: refused('rmdir'),
+  removeSocketsAtEnd: refused('removeSocketsAtEnd'),
   rename: refused('rename'),
   openWriter: refused('openWriter'),
   spawn: refused('spawn'),

@@ -161,6 +161,14 @@ export interface SystemBackend {
   /** Removes an empty directory. */
   rmdir(path: string): Promise<void>;
   rename(oldPath: string, newPath: string): Promise<void>;
+  /**
+   * Has the socket file at `path` removed when this process's window goes
+   * away (closed, reloaded, crashed; in Node, when the process ends), and,
+   * when `path` is a directory, the socket files in it and then the directory
+   * itself once empty. Nothing else is ever removed. A net under the exit
+   * jobs, which do the same earlier but may not run or finish.
+   */
+  removeSocketsAtEnd(path: string): Promise<void>;
   /** Opens a UTF-8 writer on a file with an open mode ("w", "a", …). */
   openWriter(path: string, mode: string): Promise<FileWriter>;
 

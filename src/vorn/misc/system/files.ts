@@ -100,6 +100,16 @@ export function rmDirNonRec(path: string): Promise<void> {
 }
 
 /**
+ * Has the socket file at `path` (or, for a directory, the socket files in it
+ * and then the directory once empty) removed when this window goes away or
+ * the process ends, even when the exit jobs do not run (a killed or crashed
+ * page). Nothing but sockets and that empty directory is ever removed.
+ */
+export function removeSocketsAtEnd(path: string): Promise<void> {
+  return getBackend().removeSocketsAtEnd(path);
+}
+
+/**
  * Removes a file, a symbolic link (never what it points to), or a directory
  * with everything in it; other kinds of entry are left alone. Never fails:
  * failures are logged as warnings.

@@ -22,6 +22,7 @@ export {
   readDir,
   readFile,
   remove,
+  removeSocketsAtEnd,
   rename,
   resolve,
   rmDir,

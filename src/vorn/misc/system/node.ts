@@ -1,11 +1,11 @@
 // The process utilities' backend in a Node process: Node's own file system,
 // child processes and sockets.
 import { fork, spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
-import { closeSync, createWriteStream, openSync, statSync, type Stats } from 'node:fs';
+import { closeSync, createWriteStream, lstatSync, openSync, readdirSync, rmdirSync, statSync, unlinkSync, type Stats } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import { connect } from 'node:net';
 import { homedir, tmpdir } from 'node:os';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import type { BackendSpawnOptions, Child, FileStatus, FileWriter, LocalSocket, StreamEntry, SystemBackend } from './backend';
 
 function status(s: Stats): FileStatus {
@@ -102,6 +102,25 @@ function startChild(command: string, args: readonly string[], options: BackendSp
   }
 }
 
+// Paths whose socket files go when this process ends (see `removeSocketsAtEnd`).
+const atEnd = new Set<string>();
+
+/** Removes the socket at `path`, or the sockets in the directory `path` and then the directory once empty; never fails. */
+function removeSockets(path: string): void {
+  try {
+    const entry = lstatSync(path);
+    if (entry.isSocket()) return unlinkSync(path);
+    if (!entry.isDirectory()) return;
+    for (const name of readdirSync(path)) {
+      const inner = join(path, name);
+      if (lstatSync(inner).isSocket()) unlinkSync(inner);
+    }
+    rmdirSync(path);
+  } catch {
+    // gone already, or not empty: what is left is not ours to remove
+  }
+}
+
 function openWriter(path: string, mode: string): Promise<FileWriter> {
   return fsp.open(path, mode).then((handle) => createWriteStream('', { fd: handle, encoding: 'utf8', autoClose: true }));
 }
@@ -140,6 +159,11 @@ export const nodeBackend: SystemBackend = {
   unlink: (path) => fsp.unlink(path),
   rmdir: (path) => fsp.rmdir(path),
   rename: (oldPath, newPath) => fsp.rename(oldPath, newPath),
+  removeSocketsAtEnd: (path) => {
+    if (atEnd.size === 0) process.once('exit', () => [...atEnd].forEach(removeSockets));
+    atEnd.add(path);
+    return Promise.resolve();
+  },
   openWriter,
 
   spawn: (command, args, options) => {

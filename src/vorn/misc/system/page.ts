@@ -246,6 +246,7 @@ export function createPageBackend(host: HostConnection): SystemBackend {
     mkDir: (path, options) => done(host.call('mkDir', path, options)),
     unlink: (path) => done(host.call('unlink', path)),
     rmdir: (path) => done(host.call('rmdir', path)),
+    removeSocketsAtEnd: (path) => done(host.call('removeSocketsAtEnd', path)),
     rename: (a, b) => done(host.call('rename', a, b)),
     openWriter: async (path, mode) => {
       const h = await host.call('openWriter', path, mode);

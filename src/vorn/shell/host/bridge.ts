@@ -3,7 +3,7 @@
 // lists, never through a shell. Everything a page started (children, sockets,
 // file writers) is tracked and ended by `dispose` when the page goes away.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
-import { closeSync, createWriteStream, openSync, statSync, type Stats, type WriteStream } from 'node:fs';
+import { closeSync, createWriteStream, lstatSync, openSync, readdirSync, rmdirSync, statSync, unlinkSync, type Stats, type WriteStream } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import type { Readable } from 'node:stream';
@@ -143,6 +143,8 @@ export class Bridge {
   private readonly sockets = new Map<number, Socket>();
   private readonly writers = new Map<number, WriteStream>();
   private disposed = false;
+  // Socket files (or private directories of them) the page asked to have removed when it goes away.
+  private readonly socketsAtEnd = new Set<string>();
 
   constructor(private readonly sink: BridgeSink) {}
 
@@ -189,6 +191,9 @@ export class Bridge {
         return null;
       case 'rmdir':
         await fsp.rmdir(s(0));
+        return null;
+      case 'removeSocketsAtEnd':
+        this.socketsAtEnd.add(s(0));
         return null;
       case 'rename':
         await fsp.rename(s(0), s(1));
@@ -382,5 +387,24 @@ export class Bridge {
     const children = [...this.children.values()];
     this.children.clear();
     await Promise.all(children.map(killChild));
+    // After the children: a server that still ran held its socket until now.
+    for (const path of this.socketsAtEnd) removeSockets(path);
+    this.socketsAtEnd.clear();
+  }
+}
+
+/** Removes the socket at `path`, or the sockets in the directory `path` and then the directory once empty; never fails. */
+function removeSockets(path: string): void {
+  try {
+    const entry = lstatSync(path);
+    if (entry.isSocket()) return unlinkSync(path);
+    if (!entry.isDirectory()) return;
+    for (const name of readdirSync(path)) {
+      const inner = `${path}/${name}`;
+      if (lstatSync(inner).isSocket()) unlinkSync(inner);
+    }
+    rmdirSync(path);
+  } catch {
+    // gone already, or not empty: what is left is not ours to remove
   }
 }

@@ -55,7 +55,7 @@ describe('page backend', () => {
     const f = fakeHost();
     const started = f.backend.spawn('cc', ['-v'], { stdio: ['ignore', 'pipe', 'ignore'] });
     await tick();
-    expect(f.calls[0].args).toEqual(['cc', ['-v'], { cwd: undefined, env: undefined, stdio: ['ignore', 'pipe', 'ignore'], fork: false }]);
+    expect(f.calls[0].args).toEqual(['cc', ['-v'], { cwd: undefined, env: undefined, stdio: ['ignore', 'pipe', 'ignore'], fork: false, detached: false }]);
     f.calls[0].done({ handle: 7, pid: 99, stdin: false, stdout: true, stderr: false });
     const child = await started;
     if (!child?.stdout) throw new Error('no child');
