@@ -12,6 +12,7 @@ import { demoArgv, showsStatus } from './appSupport';
 
 let app: TestApplication;
 let primary: ShellWindowApi;
+let vorn: typeof import('../../src/vorn/main/vorn');
 
 const POLL = { timeout: 20_000 };
 
@@ -160,6 +161,10 @@ beforeAll(async () => {
     cwd: 'work',
     viewport: { width: 1500, height: 950 },
     ready: '.corvane-application',
+    main: async () => {
+      vorn = await import('../../src/vorn/main/vorn');
+      await import('../../src/main/index');
+    },
   });
   primary = app.primary;
 });
@@ -247,12 +252,17 @@ describe('marks of the value analysis and of the properties', () => {
   });
 
   it('colours the bullets by status and titles them with the tag\'s description', async () => {
-    const valid = await gutterBeside('cm-property-gutter', 'assert total ≥ 0');
-    expect(valid).toMatchObject({ text: '◉', color: 'rgb(0, 185, 0)' });
-    expect(valid?.title).not.toBe('');
-    const unknown = await gutterBeside('cm-property-gutter', 'signed_overflow: (*op)(total) + big');
-    expect(unknown).toMatchObject({ text: '◉', color: 'rgb(255, 131, 0)' });
-    expect(unknown?.title).not.toBe(valid?.title);
+    // the descriptions of the simulator's status tags
+    expect(await gutterBeside('cm-property-gutter', 'assert total ≥ 0')).toEqual({
+      text: '◉',
+      color: 'rgb(0, 185, 0)',
+      title: 'The property holds.',
+    });
+    expect(await gutterBeside('cm-property-gutter', 'signed_overflow: (*op)(total) + big')).toEqual({
+      text: '◉',
+      color: 'rgb(255, 131, 0)',
+      title: 'No proof attempt has succeeded.',
+    });
     expect(await gutterBeside('cm-property-gutter', 'total = sum(p, 5);')).toBeUndefined();
   });
 
@@ -294,14 +304,28 @@ describe('the title bar and the font', () => {
     expect(await pane().locator('.cm-foldPlaceholder').count()).toBe(0);
   });
 
-  it('redraws the code at a new "Editor.fontSize"', async () => {
-    const size = (): Promise<string> => pane().locator('.cm-content').evaluate((e) => getComputedStyle(e).fontSize);
+  it('redraws the code at a new "Editor.fontSize" set in the preferences', async () => {
+    const size = (n = 0): Promise<string> => pane(n).locator('.cm-content').evaluate((e) => getComputedStyle(e).fontSize);
     const height = (): Promise<number> => pane().locator('.cm-line').first().evaluate((e) => e.getBoundingClientRect().height);
     expect(await size()).toBe('12px');
     const small = await height();
-    await page().locator('.corvane-toolbar button[title="Increase font size"]').click();
-    await expect.poll(() => size(), POLL).toBe('14px');
-    await expect.poll(() => height(), POLL).toBeGreaterThan(small);
-    expect(await pane(1).locator('.cm-content').evaluate((e) => getComputedStyle(e).fontSize)).toBe('14px');
+    const prefs = vorn.openSettingsWindow();
+    try {
+      await expect.poll(() => prefs.page?.locator('.corvane-preferences').count(), POLL).toBe(1);
+      // the size slider, set as dragging it would
+      await pageOf(prefs)
+        .locator('input[type="range"]')
+        .evaluate((element) => {
+          const input = element as HTMLInputElement;
+          Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, '18');
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          input.dispatchEvent(new Event('change', { bubbles: true }));
+        });
+      for (const n of [0, 1]) await expect.poll(() => size(n), POLL).toBe('18px');
+      await expect.poll(() => height(), POLL).toBeGreaterThan(small);
+    } finally {
+      prefs.close();
+      await expect.poll(() => prefs.isDestroyed(), POLL).toBe(true);
+    }
   });
 });

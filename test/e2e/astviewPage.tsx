@@ -1,6 +1,7 @@
 // A page for the normalized-code view's end-to-end tests: the application
-// frame as the real entry loads it, with one more view (the default here):
-// two normalized-code panes side by side. `window.testAst(n)` reads fields of
+// frame and the preferences as the real entry loads them, with one more view
+// (the default here): two normalized-code panes side by side.
+// `window.testAst(n)` reads fields of
 // the n-th pane's editor that nothing on screen shows at once (the callees of
 // the hovered marker arrive with the server's answer);
 // `window.testSelect(fct)` selects a function as any view would;
@@ -13,8 +14,11 @@ import '../../src/vorn/renderer/style/conventions.css';
 import '../../src/renderer/index.css';
 import { startTestWindow } from '../support/windowEntry';
 
-void startTestWindow(async () => {
+void startTestWindow(async (core) => {
   const { Application } = await import('../../src/renderer/Application');
+  // the preferences window loads this page too
+  const { Preferences } = await import('../../src/renderer/Preferences');
+  core.setPreferencesWindow(Preferences);
   const { registerComponent, registerView } = await import('../../src/corvane/registry');
   const { ASTview } = await import('../../src/plekto/kernel/ast/ASTview');
   const { Callees, Hovered, TaintedLvalues } = await import('../../src/plekto/kernel/ast/fields');
