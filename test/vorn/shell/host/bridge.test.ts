@@ -2,7 +2,7 @@
 // frames, failures with the system's error, and the end of everything a page
 // started when it goes away.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
@@ -128,5 +128,25 @@ describe('files', () => {
     // "d" stands for the test's own directory; an absolute name is used as it is.
     const path = name === '' ? '' : name === 'd' ? dir : name.startsWith('/') ? name : join(dir, name);
     expect(fileTest(op, path)).toBe(expected);
+  });
+});
+
+describe('socket files removed when the page goes away', () => {
+  // A socket file left behind, as by a server that ends without removing it.
+  const leaveSocket = (path: string) =>
+    execFileSync('python3', ['-c', 'import socket, sys; socket.socket(socket.AF_UNIX).bind(sys.argv[1])', path]);
+
+  it('removes the sockets of a registered directory, then the directory; a socket registered alone; nothing else', async () => {
+    const own = mkdtempSync(join(dir, 'private-'));
+    const kept = mkdtempSync(join(dir, 'kept-'));
+    for (const path of [join(own, 'a.io'), join(kept, 'b.io'), join(dir, 'c.io')]) leaveSocket(path);
+    writeFileSync(join(kept, 'notes.txt'), 'mine');
+    writeFileSync(join(dir, 'plain.io'), 'not a socket');
+    const bridge = new Bridge(recorder().sink);
+    for (const path of [own, kept, join(dir, 'c.io'), join(dir, 'plain.io')]) await bridge.call('removeSocketsAtEnd', [path]);
+    expect(existsSync(join(own, 'a.io'))).toBe(true);
+    await bridge.dispose();
+    expect([existsSync(own), existsSync(join(kept, 'b.io')), existsSync(join(kept, 'notes.txt')), existsSync(join(dir, 'c.io')), existsSync(join(dir, 'plain.io'))])
+      .toEqual([false, false, true, false, true]);
   });
 });
