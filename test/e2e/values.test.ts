@@ -3,7 +3,8 @@
 // rows by callstack with their alarms and call sites, pins by double click,
 // Alt-click and a pointer's value menu, the "Evaluation" mode opened with
 // Ctrl+E, and the Edit menu item "Evaluate" following the pane.
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +14,21 @@ import { leftovers, until } from './support/harness';
 
 let app: TestApplication;
 const POLL = { timeout: 20_000 };
+// the simulated server's trace: one JSON line per request it received
+const traceDir = mkdtempSync(join(tmpdir(), 'corvane-values-trace-'));
+const trace = join(traceDir, 'requests.jsonl');
+
+/** The names of the requests the server received, in order. */
+function requests(): string[] {
+  if (!existsSync(trace)) return [];
+  return readFileSync(trace, 'utf8')
+    .split('\n')
+    .filter((l) => l.trim() !== '')
+    .map((l) => {
+      const r: unknown = JSON.parse(l);
+      return typeof r === 'object' && r !== null && 'name' in r && typeof r.name === 'string' ? r.name : '';
+    });
+}
 
 function page(): Page {
   return pageOf(app.primary);
@@ -114,7 +130,7 @@ beforeAll(async () => {
     name: 'values',
     entry: 'test/e2e/valuesPage.tsx',
     devel: true,
-    argv: demoArgv,
+    argv: [...demoArgv, '-sim-trace', trace],
     cwd: 'work',
     viewport: { width: 1500, height: 950 },
     ready: '.corvane-application',
@@ -123,6 +139,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await closeAll(app);
+  rmSync(traceDir, { recursive: true, force: true });
 });
 
 describe('sections and callstacks', () => {
@@ -224,5 +241,23 @@ describe('the Evaluation mode', () => {
     await page().locator('.vorn-xSideBarItem', { hasText: 'Code and values' }).first().click();
     await expect.poll(() => pane().count(), POLL).toBe(1);
     await expect.poll(evaluateEnabled, POLL).toBe(true);
+  });
+});
+
+describe('a re-parse', () => {
+  it('starts the caches anew: once the analysis is computed again the values are asked again', async () => {
+    // the pane came back with the view: the summary row of every column
+    await expect.poll(async () => (await rows('ratio'))[0]?.includes('{5; 7}'), POLL).toBe(true);
+    const before = requests().length;
+    await page().locator('.vorn-xShell-title', { hasText: /^File$/ }).click();
+    await page().locator('.vorn-xShell-item', { hasText: 'Reparse' }).click();
+    const since = () => requests().slice(before);
+    await expect.poll(() => since().includes('kernel.ast.setFiles'), POLL).toBe(true);
+    // the values come back once computed, asked anew after the parse
+    const values = () => since().filter((n) => n === 'plugins.kappo.values.getValues').length;
+    await expect.poll(values, POLL).toBeGreaterThan(0);
+    await expect.poll(async () => (await rows('ratio'))[0]?.includes('{5; 7}'), POLL).toBe(true);
+    const last = since().lastIndexOf('plugins.kappo.general.getComputationState');
+    expect(since().slice(last).includes('plugins.kappo.values.getValues')).toBe(true);
   });
 });
