@@ -9,6 +9,7 @@ import { EditorView } from '@codemirror/view';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as Ast from '../../../src/plekto/kernel/api/ast';
 import { SourceCode } from '../../../src/plekto/kernel/sourcecode';
+import { edit } from '../../../src/plekto/kernel/sourceedit';
 import { getCursorPosition } from '../../../src/plekto/kernel/sourceview';
 import { GlobalMessage, emptyMessage } from '../../../src/plekto/message';
 import { GlobalSelection, emptySelection, setSelection, type SelectedLocation } from '../../../src/plekto/selection';
@@ -17,6 +18,12 @@ import { client } from '../../../src/plekto/socketclient';
 import { fixtureDir } from '../../../tools/plekto-sim/fixture';
 import { installLayoutStubs } from '../../vorn/renderer/text/cmdom';
 import { startInProcess, type InProcess } from '../support/inprocess';
+
+// The external editor is not started here: its starts are recorded.
+vi.mock('../../../src/plekto/kernel/sourceedit', async (original) => ({
+  ...(await original<typeof import('../../../src/plekto/kernel/sourceedit')>()),
+  edit: vi.fn(),
+}));
 
 installLayoutStubs();
 
@@ -172,6 +179,20 @@ describe('clicks', () => {
     } finally {
       GlobalSelection.off(record);
     }
+  });
+
+  it("a Ctrl-click superseded by a later click still opens the editor at its own position", async () => {
+    const view = await mountOn(loc('main'), mainC, 11);
+    vi.mocked(edit).mockClear();
+    const held = hold('kernel.ast.getMarkerAt');
+    clickLine(view, 16, { ctrlKey: true });
+    clickLine(view, 17);
+    act(() => client.emitData(held[1].id, ['main', '#s42']));
+    await waitFor(() => expect(GlobalSelection.getValue().current).toEqual(loc('main', '#s42')), WAIT);
+    act(() => client.emitData(held[0].id, ['main', '#s36']));
+    await waitFor(() => expect(edit).toHaveBeenCalledTimes(1), WAIT);
+    expect(vi.mocked(edit).mock.calls[0]).toEqual([join(fixtureDir(), 'main.c'), { line: 16, column: 3 }, 'emacs +%n:%c %s']);
+    expect(GlobalSelection.getValue().current).toEqual(loc('main', '#s42'));
   });
 
   it('a failed request gives the status message "Failure" and leaves the selection', async () => {
