@@ -5,8 +5,18 @@ import type { Text as Doc } from '@codemirror/state';
 import { GutterMarker, createGutter, createTooltip, type Tooltip } from '../../../vorn/renderer/text/editor';
 import type { Extension } from '@codemirror/state';
 import type { tag } from '../api/data';
-import type { taintStatus } from '../../plugins/kappo/api/general';
-import { Hovered, NonTerminatingRanges, PropertiesNodes, Ranges, TaintedLvalues, UnreachableRanges, type PropertyNode } from './fields';
+import type * as Ast from '../api/ast';
+import type { LvalueTaints, taintStatus } from '../../plugins/kappo/api/general';
+import {
+  Hovered,
+  NonTerminatingRanges,
+  PropertiesNodes,
+  Ranges,
+  TaintedLvalues,
+  UnreachableRanges,
+  type PropertyNode,
+  type RangeMap,
+} from './fields';
 import { noMarker, uniqueRange, type Range } from './tree';
 
 const bulletColors: Record<string, string> = {
@@ -160,23 +170,36 @@ export function textOfTaint(status: taintStatus | string): string {
   }
 }
 
+/**
+ * Where the taint of the hovered marker is told and in which words: at the
+ * start of the marker's first node, when some record names it (the first one
+ * counts); nothing for the empty marker or a marker without node or record.
+ */
+export function taintAt(
+  hovered: Ast.marker | undefined,
+  ranges: RangeMap,
+  taints: readonly LvalueTaints[] | undefined,
+): { pos: number; words: string } | undefined {
+  if (hovered === undefined || hovered === noMarker || !taints) return undefined;
+  const record = taints.find((x) => x.lval === hovered);
+  const node = record && uniqueRange(hovered, ranges);
+  return record && node ? { pos: node.from, words: textOfTaint(record.taint) } : undefined;
+}
+
 /** The taint tooltip of the hovered lvalue, anchored above its first occurrence. */
 export function createTaintTooltip(): Extension {
   return createTooltip({ Hovered, Ranges, TaintedLvalues }, ({ Hovered: h, Ranges: r, TaintedLvalues: t }): Tooltip | null => {
-    if (h === undefined || h === noMarker || !t) return null;
-    const record = t.find((x) => x.lval === h);
-    const node = record && uniqueRange(h, r);
-    if (!record || !node) return null;
-    const words = textOfTaint(record.taint);
+    const at = taintAt(h, r, t);
+    if (!at) return null;
     return {
-      pos: node.from,
+      pos: at.pos,
       above: true,
       strictSide: true,
       arrow: true,
       create: () => {
         const dom = document.createElement('div');
         dom.className = 'cm-tainted-tooltip';
-        dom.textContent = words;
+        dom.textContent = at.words;
         return { dom };
       },
     };

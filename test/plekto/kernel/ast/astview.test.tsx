@@ -91,6 +91,12 @@ describe('two editors over the shared extensions', () => {
     expect(marked(b, 'cm-multiple-code')).toEqual('y');
     expect(marked(b, 'cm-tainted')).toEqual('y');
     expect(marked(a, 'cm-tainted')).toEqual('');
+    // the taint of the hovered lvalue, in its editor only
+    act(() => Hovered.set(b, m('#l9')));
+    expect([...document.querySelectorAll('.cm-tainted-tooltip')].map((e) => e.textContent)).toEqual([
+      'This lvalue can be affected by an attacker',
+    ]);
+    expect(b.dom.querySelector('.cm-tainted-tooltip')).not.toBeNull();
     // the dead line's bar, in the editor that has dead code only
     expect(a.dom.querySelectorAll('.cm-deadcode-gutter [title="This code is unreachable"]').length).toBe(1);
     expect(b.dom.querySelectorAll('.cm-deadcode-gutter [title]').length).toBe(0);

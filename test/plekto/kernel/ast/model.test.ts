@@ -17,7 +17,7 @@ import {
   scrollLine,
   type PropertyNode,
 } from '../../../../src/plekto/kernel/ast/fields';
-import { getBulletColor, lineDeadCode, lineProperty, textOfTaint } from '../../../../src/plekto/kernel/ast/gutters';
+import { getBulletColor, lineDeadCode, lineProperty, taintAt, textOfTaint } from '../../../../src/plekto/kernel/ast/gutters';
 import { menuItems } from '../../../../src/plekto/kernel/ast/menu';
 import { markersRanges, rootText, textToString, type Range, type TagNode } from '../../../../src/plekto/kernel/ast/tree';
 
@@ -120,6 +120,31 @@ describe('textOfTaint', () => {
     ['other', ''],
   ])('%s', (status, words) => {
     expect(textOfTaint(status)).toBe(words);
+  });
+});
+
+describe('taint tooltip', () => {
+  // the lvalue x printed twice, y once, z not at all
+  const t: text = ['', ['#s1', ['#x', 'x'], ' = ', ['#y', 'y'], ';'], '\n', ['#s2', ['#x', 'x'], '++;']];
+  const ranges = markersRanges(rootText(t));
+  const taints = [
+    { lval: m('#x'), taint: 'direct_taint' as const },
+    { lval: m('#y'), taint: 'not_tainted' as const },
+    { lval: m('#x'), taint: 'not_tainted' as const },
+    { lval: m('#z'), taint: 'direct_taint' as const },
+  ];
+  it.each([
+    ['a lvalue printed twice: its first occurrence, its first record', '#x', { pos: 0, words: 'This lvalue can be affected by an attacker' }],
+    ['a safe lvalue', '#y', { pos: 4, words: 'This lvalue is safe' }],
+    ['a lvalue not in the text', '#z', undefined],
+    ['a marker without record', '#s1', undefined],
+    ['the empty marker', '', undefined],
+  ] as const)('%s', (_name, hovered, expected) => {
+    expect(taintAt(m(hovered), ranges, taints)).toEqual(expected);
+  });
+  it('tells nothing before the taints arrive', () => {
+    expect(taintAt(m('#x'), ranges, undefined)).toBeUndefined();
+    expect(taintAt(undefined, ranges, taints)).toBeUndefined();
   });
 });
 
