@@ -67,11 +67,12 @@ describe('the simulator as a process', () => {
     ['exits with a code', ['-sim-exit', '3'], {}, { code: 3, signal: null }],
     ['dies by a signal', ['-sim-die', 'SIGKILL'], {}, { code: null, signal: 'SIGKILL' }],
     ['takes options from the environment', [], { PLEKTO_SIM_OPTIONS: '-sim-exit 4' }, { code: 4, signal: null }],
-  ])('%s once its command line is done', async (_what, params, env, end) => {
+  ])('%s once its command line is done, and leaves its socket file', async (_what, params, env, end) => {
     const r = run([...FILES, ...params], env);
     const client = await TestClient.open(r.socket);
     expect(await r.ended).toEqual(end);
     expect(client.values()).toContain('CMDLINEON');
+    expect(existsSync(r.socket)).toBe(true);
   });
 
   it('leaves its socket file when terminated, and ends by the signal', async () => {
