@@ -187,3 +187,19 @@ describe('the help box', () => {
     await until('the box to close', async () => (await page().getByRole('dialog').count()) === 0);
   });
 });
+
+describe('the shortcuts of the help box', () => {
+  it('Alt+g opens the go-to-line prompt, Alt+f the search panel', async () => {
+    const source = sourcePane(page());
+    await source.locator('.cm-content').focus();
+    await page().keyboard.press('Alt+g');
+    const prompt = source.locator('.cm-goto-line input');
+    await prompt.fill('20');
+    await prompt.press('Enter');
+    await until('the cursor on line 20', async () => (await cursorLine(source)).line === 20);
+    await source.locator('.cm-content').focus();
+    await page().keyboard.press('Alt+f');
+    await until('the search panel', async () => (await source.locator('.cm-search').count()) === 1);
+    await page().keyboard.press('Escape');
+  });
+});
