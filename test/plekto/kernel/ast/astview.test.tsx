@@ -117,6 +117,44 @@ describe('two editors over the shared extensions', () => {
   });
 });
 
+describe('one editor over the shared extensions', () => {
+  function mountOne(): EditorView {
+    let view: EditorView | null = null;
+    function One(): ReactElement {
+      const e = Editor(extensions);
+      useEffect(() => {
+        view = e.view;
+      });
+      return <e.Component className="astview" />;
+    }
+    render(<One />);
+    if (!view) throw new Error('no view');
+    return view;
+  }
+
+  it('marks a marker printed twice at both places without moving the cursor, and every marker of the multiple selection', () => {
+    const view = mountOne();
+    const t: text = ['', ['#s1', ['#x', 'x'], ' = ', ['#y', 'y'], ';'], '\n', ['#s2', ['#x', 'x'], '++;'], '\n', ['#s3', ['#z', 'z'], ';']];
+    act(() => {
+      Text.set(view, t);
+      view.dispatch({ selection: { anchor: 2 } });
+      Marker.set(view, m('#x'));
+      // out of document order
+      Multiple.set(view, [m('#z'), m('#y')]);
+    });
+    expect(view.dom.querySelectorAll('.cm-selected-code').length).toBe(2);
+    expect(marked(view, 'cm-selected-code')).toBe('xx');
+    expect(view.state.selection.main.from).toBe(2);
+    expect(marked(view, 'cm-multiple-code')).toBe('yz');
+    // a marker printed once: the cursor goes to the start of its line
+    act(() => Marker.set(view, m('#z')));
+    expect(view.state.selection.main.from).toBe(view.state.doc.line(3).from);
+    // the empty hovered marker marks nothing
+    act(() => Hovered.set(view, m('')));
+    expect(marked(view, 'cm-hovered-code')).toBe('');
+  });
+});
+
 function editorsOf(container: HTMLElement): EditorView[] {
   return [...container.querySelectorAll<HTMLElement>('.cm-editor')].map((e) => {
     const v = EditorView.findFromDOM(e);
