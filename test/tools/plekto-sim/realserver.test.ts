@@ -213,7 +213,9 @@ describe('function values are names in every namespace', () => {
   ])('%s answers function names', (request, params, pick) => {
     if (request === 'plugins.callgraph.getCallgraph') call('plugins.callgraph.compute');
     if (request === 'plugins.fennor.fetchGraph') call('plugins.fennor.add', marker('main', 'total', '#l'));
-    const p = typeof params === 'string' && params.includes(':') ? marker(...(params.split(':') as [string, string, string?])) : params;
+    // "fct:descr" or "fct:descr:prefix" names a marker.
+    const [fct, descr, prefix] = typeof params === 'string' ? params.split(':') : [];
+    const p = descr === undefined ? params : marker(fct, descr, prefix);
     const found = pick(call(request, p));
     expect(found.length, request).toBeGreaterThan(0);
     for (const f of found) expect(names.has(String(f)), `${request}: ${String(f)}`).toBe(true);
