@@ -1,5 +1,5 @@
 // Shared by the Inspector and source view end-to-end tests: the application
-// started on the simulated server with a view holding the AST, Source Code
+// started on the simulated server showing its view of the AST, Source Code
 // and Inspector panes, and lookups and clicks in those panes.
 import { chmodSync, cpSync, existsSync, mkdirSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { ShellWindowApi } from '../../src/vorn/shell/main';
 import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
 import { until } from './support/harness';
-import { fixture, showsStatus } from './appSupport';
+import { appEntry, fixture, showsStatus } from './appSupport';
 
 /**
  * A copy of the simulated server with its fixture in `dir` (a folder whose
@@ -108,8 +108,6 @@ export function iconButton(page: Page, within: Locator, title: string): Locator 
   return within.locator('.vorn-xIconButton').filter({ has: page.locator('svg > title', { hasText: title }) });
 }
 
-/** The page entry: the application's own, plus the view "Inspector Test". */
-export const astinfoEntry = 'test/e2e/astinfoPage.tsx';
 
 /** What the tests hold of a started application. */
 export interface Started {
@@ -121,13 +119,14 @@ export interface Started {
 
 /**
  * Starts the application on `argv` with the global settings `globals`, waits
- * for the server, and shows the view "Inspector Test".
+ * for the server, and shows the stock view "Source Code" (AST and Source Code
+ * above the Inspector).
  */
 export async function startInspectorApp(name: string, argv: string[], globals: Record<string, string> = {}): Promise<Started> {
   let vorn: typeof import('../../src/vorn/main/vorn') | undefined;
   const app = await startTestApplication({
     name,
-    entry: astinfoEntry,
+    entry: appEntry,
     argv,
     cwd: 'work',
     viewport: { width: 1400, height: 900 },
@@ -147,9 +146,9 @@ export async function startInspectorApp(name: string, argv: string[], globals: R
   return { app, primary: app.primary, page, vorn };
 }
 
-/** Shows the view "Inspector Test" and waits for its three panes. */
+/** Shows the view "Source Code" and waits for its three panes. */
 export async function showView(page: Page): Promise<void> {
-  await page.locator('.vorn-xSideBarItem', { hasText: 'Inspector Test' }).first().click();
+  await page.locator('.vorn-xSideBarItem', { hasText: /^Source Code$/ }).first().click();
   await until('the three panes', async () => (await page.locator('.cm-editor').count()) === 2 && (await page.locator('.astinfo').count()) === 1);
 }
 
