@@ -18,7 +18,7 @@ const POLL = { timeout: 20_000 };
 
 declare global {
   interface Window {
-    testAst(n: number): { callees: string[]; hovered: string | undefined; taints: unknown } | undefined;
+    testAst(n: number): { callees: string[]; callers: { kf: string; stmt: string }[]; hovered: string | undefined; taints: unknown } | undefined;
     testSelect(fct: string): void;
     testKappo(): Promise<string>;
   }
@@ -229,6 +229,7 @@ describe('the context menu', () => {
   });
 
   it("goes from twice's declaration to its caller main, with the call-sites message", async () => {
+    await expect.poll(() => page().evaluate(() => window.testAst(0)?.callers.map((c) => c.kf)), POLL).toEqual(['main']);
     const items = await openMenu('twice', 'int twice(int x)');
     expect(items[0]).toBe('Go to caller main');
     await choose('Go to caller main');
@@ -253,7 +254,7 @@ describe('marks of the value analysis and of the properties', () => {
 
   it('colours the bullets by status and titles them with the tag\'s description', async () => {
     // the descriptions of the simulator's status tags
-    expect(await gutterBeside('cm-property-gutter', 'assert total ≥ 0')).toEqual({
+    await expect.poll(() => gutterBeside('cm-property-gutter', 'assert total ≥ 0'), POLL).toEqual({
       text: '◉',
       color: 'rgb(0, 185, 0)',
       title: 'The property holds.',

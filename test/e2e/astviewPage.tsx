@@ -2,8 +2,8 @@
 // frame and the preferences as the real entry loads them, with one more view
 // (the default here): two normalized-code panes side by side.
 // `window.testAst(n)` reads fields of
-// the n-th pane's editor that nothing on screen shows at once (the callees of
-// the hovered marker arrive with the server's answer);
+// the n-th pane's editor that nothing on screen shows at once (the callers
+// and the callees of the hovered marker arrive with the server's answers);
 // `window.testSelect(fct)` selects a function as any view would;
 // `window.testKappo()` asks the state of the value analysis. The client polls
 // only while requests are pending, so a request also brings the signals the
@@ -21,7 +21,7 @@ void startTestWindow(async (core) => {
   core.setPreferencesWindow(Preferences);
   const { registerComponent, registerView } = await import('../../src/corvane/registry');
   const { ASTview } = await import('../../src/plekto/kernel/ast/ASTview');
-  const { Callees, Hovered, TaintedLvalues } = await import('../../src/plekto/kernel/ast/fields');
+  const { Callees, Callers, Hovered, TaintedLvalues } = await import('../../src/plekto/kernel/ast/fields');
   const { EditorView } = await import('../../src/vorn/renderer/text/editor');
   const { setSelection } = await import('../../src/plekto/selection');
   const { forge } = await import('../../src/vorn/renderer/data/json');
@@ -34,7 +34,12 @@ void startTestWindow(async (core) => {
       const box = document.querySelectorAll('.cm-global-box.astview .cm-editor')[n];
       const view = box instanceof HTMLElement ? EditorView.findFromDOM(box) : null;
       if (!view) return undefined;
-      return { callees: Callees.get(view.state), hovered: Hovered.get(view.state), taints: TaintedLvalues.get(view.state) };
+      return {
+        callees: Callees.get(view.state),
+        callers: Callers.get(view.state),
+        hovered: Hovered.get(view.state),
+        taints: TaintedLvalues.get(view.state),
+      };
     },
     testSelect: (fct: string) => setSelection({ fct: forge('#fct', fct) }),
     testKappo: () => send(Kappo.getComputationState, null),
