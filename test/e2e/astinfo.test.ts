@@ -77,7 +77,7 @@ const BIG = 'big = max(data, 5);';
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'corvane-astinfo-'));
-  started = await startInspectorApp('astinfo', ['-B', sim, '-C', fixture, '-U', join(root, 'plekto.io'), 'main.c', 'stats.c', 'report.c']);
+  started = await startInspectorApp('astinfo', ['-B', sim, '-C', fixture, 'main.c', 'stats.c', 'report.c']);
   await until('main in the AST pane', async () => (await astPane(page()).locator('.cm-line').first().textContent()) === 'int main(void)');
 });
 

@@ -26,7 +26,7 @@ beforeAll(async () => {
   editor = new EditorRecorder(root);
   started = await startInspectorApp(
     'sourcecode-errors',
-    ['-B', sim, '-C', fixture, '-U', join(root, 'plekto.io'), 'main.c', 'stats.c', 'report.c', '-sim-error', 'kernel.ast.getMarkerAt'],
+    ['-B', sim, '-C', fixture, 'main.c', 'stats.c', 'report.c', '-sim-error', 'kernel.ast.getMarkerAt'],
     { 'Editor.Command': `${editor.program} +%n:%c %s` },
   );
   await until('main.c shown', async () => (await cursorLine(sourcePane(page()))).line === 11);

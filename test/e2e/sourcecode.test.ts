@@ -73,7 +73,7 @@ beforeAll(async () => {
   const copy = await copySimulator(join(root, 'my plekto'));
   folder = copy.fixture;
   editor = new EditorRecorder(root);
-  started = await startInspectorApp('sourcecode', ['-B', copy.sim, '-C', folder, '-U', join(root, 'plekto.io'), 'main.c', 'stats.c', 'report.c'], {
+  started = await startInspectorApp('sourcecode', ['-B', copy.sim, '-C', folder, 'main.c', 'stats.c', 'report.c'], {
     'Editor.Command': `${editor.program} +%n:%c %s`,
   });
 });
