@@ -57,10 +57,12 @@ async function centre(locator: Locator): Promise<{ x: number; y: number; box: { 
 
 /** Unfolds the customise panel's section "Plekto Kernel" when it is folded. */
 export async function unfoldKernel(page: Page): Promise<void> {
-  const entry = kernelEntry(page, 'Console');
-  if (await entry.isVisible()) return;
-  await page.locator('.labview-panel .vorn-xSideBarSection-title', { hasText: 'Plekto Kernel' }).locator('label').first().click();
-  await entry.waitFor({ state: 'visible' });
+  const section = page.locator('.labview-panel .vorn-xSideBarSection', { hasText: 'Plekto Kernel' });
+  const content = section.locator('.vorn-xSideBarSection-content');
+  const folded = async (): Promise<boolean> => (await content.evaluate((e) => (e as HTMLElement).style.maxHeight)) === '0px';
+  if (!(await folded())) return;
+  await section.locator('.vorn-xSideBarSection-title label').first().click();
+  await until('the kernel section unfolded', async () => !(await folded()));
 }
 
 /** Drags a component of the section "Plekto Kernel" to the right edge of the pane `target`. */
@@ -75,6 +77,7 @@ export async function placeComponent(page: Page, label: string, target: string):
   const x = to.box.x + to.box.width - 15;
   await mouse.move(x, to.y, { steps: 20 });
   await mouse.move(x + 1, to.y + 1, { steps: 2 });
+  if (process.env.CORVANE_SHOTS) await page.screenshot({ path: `${process.env.CORVANE_SHOTS}/place-${label}.png` });
   await until('a drop target to be marked', async () => (await page.locator('.vorn-xGridLayout-target').count()) > 0);
   await mouse.up();
 }

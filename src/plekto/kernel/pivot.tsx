@@ -3,7 +3,7 @@
 // widget's arrangement shared by every pivot pane of the window.
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import PivotTableUI from 'react-pivottable/PivotTableUI';
+import PivotTableUIImport from 'react-pivottable/PivotTableUI';
 import type { PivotTableUIProps } from 'react-pivottable/PivotTableUI';
 import 'react-pivottable/pivottable.css';
 import { Button } from '../../vorn/renderer/controls/buttons';
@@ -16,6 +16,18 @@ import { setMessage } from '../message';
 import { send } from '../server';
 import { useSyncValue } from '../states';
 import './pivot.css';
+
+type WidgetClass = typeof PivotTableUIImport;
+
+function isWrapped(m: unknown): m is { default: WidgetClass } {
+  return typeof m === 'object' && m !== null && 'default' in m && typeof m.default === 'function';
+}
+
+// The widget is a CommonJS module: where the bundler follows Node's rules for
+// an ES-module package (as the page's bundle does), its default import is the
+// module's exports object, whose "default" holds the component.
+const imported: unknown = PivotTableUIImport;
+const PivotTableUI: WidgetClass = isWrapped(imported) ? imported.default : PivotTableUIImport;
 
 /** One record of the widget: a text per column name, each an own property. */
 export type PivotRecord = Record<string, string>;
