@@ -69,10 +69,10 @@ describe('the demo launch', () => {
     // the development build draws the theme switch
     expect(await page.locator('.corvane-toolbar .vorn-xSwitch').count()).toBe(1);
     expect(await page.locator('.vorn-xSideBarItem', { hasText: 'Console' }).count()).toBeGreaterThan(0);
-    // a fresh window shows the default view: the console alone
+    // a fresh window shows the default view "Source Code": AST and Source Code above the Inspector
     const panes = page.locator('.labview-container .vorn-xGridLayout-item .labview-handle');
-    await until('the console pane', async () => JSON.stringify(await panes.allTextContents()) === '["Console"]');
-    expect(await page.locator('.vorn-xSideBarItem.vorn-active', { hasText: 'Console' }).count()).toBe(1);
+    await until('the panes of "Source Code"', async () => JSON.stringify((await panes.allTextContents()).sort()) === '["AST","Inspector","Source Code"]');
+    expect(await page.locator('.labview-panel .vorn-xSideBarItem.vorn-active', { hasText: 'Source Code' }).count()).toBe(1);
   });
 
   it('starts the server: the console shows the echo and the server output, the status goes ON', async () => {

@@ -77,7 +77,6 @@ export async function placeComponent(page: Page, label: string, target: string):
   const x = to.box.x + to.box.width - 15;
   await mouse.move(x, to.y, { steps: 20 });
   await mouse.move(x + 1, to.y + 1, { steps: 2 });
-  if (process.env.CORVANE_SHOTS) await page.screenshot({ path: `${process.env.CORVANE_SHOTS}/place-${label}.png` });
   await until('a drop target to be marked', async () => (await page.locator('.vorn-xGridLayout-target').count()) > 0);
   await mouse.up();
 }
