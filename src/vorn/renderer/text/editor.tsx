@@ -365,10 +365,17 @@ export const comment = 'BlockComment';
 /** String prefixes that bracket closing knows. */
 export const stringPrefixes: readonly string[] = ['L', 'u', 'U', 'u8', 'LR', 'UR', 'uR', 'u8R', 'R'];
 
-/** The C-family grammar, block comments folding inside their delimiters, declared names marked as definitions. */
+// The grammar's own foldable blocks (braces, lists), which do not fold here.
+const BLOCKS = 'DeclarationList CompoundStatement EnumeratorList FieldDeclarationList InitializerList';
+
+/**
+ * The C-family grammar: only block comments fold, inside their delimiters
+ * (the grammar's own folding of braces and lists is taken away), declared
+ * names marked as definitions.
+ */
 export const cppLanguage = cppGrammar.configure({
   props: [
-    foldNodeProp.add({ [comment]: folder }),
+    foldNodeProp.add({ [BLOCKS]: () => null, [comment]: folder }),
     styleTags({
       'Declaration/Identifier InitDeclarator/Identifier PointerDeclarator/Identifier ArrayDeclarator/Identifier ParameterDeclaration/Identifier':
         tags.definition(tags.variableName),

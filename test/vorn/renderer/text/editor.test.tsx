@@ -188,8 +188,8 @@ describe('stock extensions and actions', () => {
     expect(view.dom.querySelectorAll('.cm-search')).toHaveLength(1);
   });
 
-  it('a block comment of several lines folds inside its delimiters', () => {
-    const code = 'int x;\n/* one\n   two\n   three */\nint y;\n';
+  it('a block comment of several lines folds inside its delimiters, and nothing else folds (no braces, no lists)', () => {
+    const code = 'int x;\n/* one\n   two\n   three */\nint f(void)\n{\n  int t[2] = {\n    1, 2 };\n  return 0;\n}\nenum e {\n  A,\n  B };\n';
     const view = mount(LanguageHighlighter, code);
     ensureSyntaxTree(view.state, view.state.doc.length, 5000);
     foldAll(view);
