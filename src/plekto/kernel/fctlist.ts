@@ -1,11 +1,14 @@
 // The function list of the side bar, without its components: the merge of the
 // kernel's and the value analysis' function rows, the nine filter flags kept
 // in the window settings, and the texts of the list's section.
-import { alpha } from '../../vorn/renderer/data/compare';
 import type * as Ast from './api/ast';
 import type * as Kappo from '../plugins/kappo/api/general';
 import type { ArrayProxy } from '../states';
 import type { key } from '../../vorn/renderer/data/json';
+
+function primitive(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
 
 /** One entry of the list: the kernel row, with `kappo_analyzed` when the value analysis has a row for it. */
 export interface FctEntry extends Ast.functionsData {
@@ -68,12 +71,17 @@ type KappoRows = ArrayProxy<key<'#functions'>, Kappo.functionsData>;
  * (case-insensitive, "Main" before "main").
  */
 export function computeFcts(kernelFunctions: KernelRows, kappoFunctions: KappoRows): FctEntry[] {
-  const entries: FctEntry[] = [];
+  const keyed: { lower: string; entry: FctEntry }[] = [];
   kernelFunctions.forEach((row, k) => {
     const kappo = kappoFunctions.getData(k);
-    entries.push(kappo ? { ...kappo, ...row } : { ...row });
+    // the value analysis adds only `kappo_analyzed` to the kernel's fields; a
+    // kernel row without value-analysis row is its own entry
+    const entry: FctEntry = kappo ? Object.assign({}, row, { kappo_analyzed: kappo.kappo_analyzed }) : row;
+    keyed.push({ lower: entry.name.toLowerCase(), entry });
   });
-  return entries.sort((a, b) => alpha(a.name, b.name));
+  // `alpha` with each name put in lower case once, not at every comparison
+  keyed.sort((a, b) => primitive(a.lower, b.lower) || primitive(a.entry.name, b.entry.name));
+  return keyed.map((k) => k.entry);
 }
 
 /**

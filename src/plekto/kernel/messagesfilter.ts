@@ -78,12 +78,19 @@ export const defaultFilter: MsgFilter = Object.freeze({
 /** The window's message filter, shared by its messages panes; not stored. */
 export const globalFilterState: GlobalState<MsgFilter> = new GlobalState<MsgFilter>(defaultFilter);
 
-// The words of a search in lower case, those of 0 or 1 character left out.
+// The words of a search in lower case, those of 0 or 1 character left out;
+// the words of the last two patterns are kept, as a table filters every row
+// with the same ones.
+const recent: [string, string[]][] = [];
 function words(pattern: string): string[] {
-  return pattern
+  for (const [p, w] of recent) if (p === pattern) return w;
+  const w = pattern
     .toLowerCase()
     .split(' ')
-    .filter((w) => w.length > 1);
+    .filter((x) => x.length > 1);
+  recent.unshift([pattern, w]);
+  recent.length = Math.min(recent.length, 2);
+  return w;
 }
 
 /**
