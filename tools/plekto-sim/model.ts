@@ -101,6 +101,12 @@ export interface Program {
   main: string | null;
   /** The key of a function's row in \`functions\` ("kf#…"), by the function's name. */
   keyOf(fct: string): string | undefined;
+  /**
+   * The value of a term of a function that the program itself knows (a
+   * generated program): over all callstacks when `call` is undefined, else in
+   * the callstack entered by the call statement `call` ("" for main's).
+   */
+  termValue?(fct: string, term: string, call: string | undefined): string | undefined;
   /** The scope of a property's proof goal, when it has more than its function. */
   proof(marker: string): ProofScope | undefined;
   /** The normalized code of a function, by its name. */

@@ -187,6 +187,14 @@ export function scaleProgram(scale: Scale, dir: string): Program {
     messages: new GeneratedRows(N + 1, String, (key) => (/^(0|[1-9]\d*)$/.test(key) ? Number(key) : undefined), messageRow),
     main: N > 0 ? 'f0' : null,
     proof: () => undefined,
+    // x holds the rank of the call that entered the function: 1 … C, one value per callstack.
+    termValue: (fct, term, call) => {
+      if (term !== 'x' || nameIndex(fct) === undefined) return undefined;
+      if (fct === 'f0' || C === 0) return '{0}';
+      const g = call ? markerIndex(call) : undefined;
+      if (call === undefined) return C === 1 ? '{1}' : `[1..${C}]`;
+      return g !== undefined && g >= plain ? `{${(Math.floor((g - plain) / 2) % C) + 1}}` : undefined;
+    },
     keyOf: (fct) => {
       const i = nameIndex(fct);
       return i !== undefined && i < N ? `kf#${i}` : undefined;

@@ -6,7 +6,7 @@ import { fixtureDir } from '../../../tools/plekto-sim/fixture';
 import { FILES } from '../../../tools/plekto-sim/fixture/program';
 import { PROP_STATUSES } from '../../../tools/plekto-sim/kernel/properties';
 import { parseArgs, UsageError } from '../../../tools/plekto-sim/options';
-import { resultsOf } from '../../../tools/plekto-sim/plugins/analysis';
+import { resultsOf, valuesAt } from '../../../tools/plekto-sim/plugins/analysis';
 import { callGraph } from '../../../tools/plekto-sim/plugins/callgraph';
 import { World } from '../../../tools/plekto-sim/world';
 
@@ -49,6 +49,18 @@ describe('the generated program', () => {
     expect([...statuses].sort()).toEqual([...PROP_STATUSES].sort());
     expect(world.messages.size).toBe(10_001);
     expect([...world.messages.keys()].slice(0, 3)).toEqual(['0', '1', '2']);
+  });
+});
+
+describe('values of the generated program', () => {
+  it('differ by callstack: x holds the rank of the call that entered the function, their union without one', () => {
+    const world = new World({ files: [], cwd: tmpdir(), scale: { functions: 6, markers: 4, properties: 6, calls: 3 } });
+    const r = resultsOf(world);
+    const stmt = r.code.stmts.get('#s9');
+    if (!stmt) throw new Error('no statement #s9');
+    const stacks = [...r.callstacks].filter(([, frames]) => frames[0].callee === 'f2').map(([id]) => id);
+    expect(stacks.map((cs) => valuesAt(r, stmt, 'x', cs).before)).toEqual(['{1}', '{2}', '{3}']);
+    expect(valuesAt(r, stmt, 'x').before).toBe('[1..3]');
   });
 });
 

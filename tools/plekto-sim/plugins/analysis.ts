@@ -34,6 +34,8 @@ export interface Results {
   callstacks: Map<number, Frame[]>;
   /** What holds in each callstack, by id. */
   stacks: Map<number, Stack>;
+  /** The program analysed. */
+  program: Program;
 }
 
 /** One callstack's own facts: the statements of its function it never reaches or never ends. */
@@ -144,7 +146,7 @@ function analyse(world: World): Results {
     const own = byFunction.get(fct) ?? [];
     if (own.some((st) => st.unreached.size > 0)) for (const s of fc.stmts) if (own.every((st) => st.unreached.has(s.marker))) unreachable.add(s.marker);
   }
-  return { code, reachedFcts, unreachable, nonTerminating, callstacks, stacks };
+  return { code, reachedFcts, unreachable, nonTerminating, callstacks, stacks, program: world.program };
 }
 
 /** Whether a statement is reached in a callstack (every statement of a reached function in its own, but for what the facts exclude). */
@@ -183,7 +185,8 @@ export function knownValue(fctName: string, term: string, facts?: StackFacts): s
 export function valuesAt(r: Results, stmt: Stmt, term: string, callstack?: number): { before: string; after?: string } {
   const fctName = r.code.fcts.get(stmt.fct)?.name ?? '';
   const facts = callstack === undefined ? undefined : r.stacks.get(callstack)?.facts;
-  const value = knownValue(fctName, term, facts) ?? TOP;
+  const call = callstack === undefined ? undefined : (r.callstacks.get(callstack)?.[0]?.stmt ?? '');
+  const value = knownValue(fctName, term, facts) ?? r.program.termValue?.(fctName, term, call) ?? TOP;
   let before = value;
   let after = value;
   const a = stmt.assigned;
