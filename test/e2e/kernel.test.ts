@@ -53,6 +53,11 @@ describe('a fresh window', () => {
     const sections = (await page().locator('.labview-panel .vorn-xSideBarSection-title').allTextContents()).map((t) => t.trim());
     expect(sections).toEqual(expect.arrayContaining(['Plekto Kernel', 'Plekto Plug-ins']));
     expect(sections.filter((s) => /Sandbox|^Components$/.test(s))).toEqual([]);
+    // the bundled build registers in the same order as the tests: the kernel's components by rank
+    const kernel = page().locator('.labview-panel .vorn-xSideBarSection', { hasText: 'Plekto Kernel' }).locator('.vorn-xSideBarItem');
+    expect((await kernel.allTextContents()).map((t) => t.trim())).toEqual([
+      'Console', 'Inspector', 'AST', 'Source Code', 'Locations', 'Properties', 'Messages', 'Pivot Table',
+    ]);
   });
 });
 
