@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../../src/vorn/renderer/style/theme.css';
 import { IconButton } from '../../../../src/vorn/renderer/controls/buttons';
+import type { IconButtonKind } from '../../../../src/vorn/renderer/controls/buttons';
 import { Icon } from '../../../../src/vorn/renderer/controls/icons';
 import type { IconKind } from '../../../../src/vorn/renderer/controls/icons';
 import { ToolBar } from '../../../../src/vorn/renderer/controls/toolbars';
@@ -13,6 +14,7 @@ import { Section } from '../../../../src/vorn/renderer/frame/forms/containers';
 import { PointerDrag } from '../../../../src/vorn/renderer/layout/draggable';
 
 const KINDS: (IconKind | undefined)[] = [undefined, 'default', 'positive', 'negative', 'warning'];
+const BUTTON_KINDS: IconButtonKind[] = ['default', 'positive', 'negative', 'warning'];
 const noop = (): void => undefined;
 
 function Marks(): ReactNode {
@@ -21,7 +23,7 @@ function Marks(): ReactNode {
       {KINDS.map((kind) => (
         <Icon key={`i-${kind ?? 'none'}`} className="mark" id="CHECK" size={16} kind={kind} title={`icon ${kind ?? 'none'}`} />
       ))}
-      {KINDS.filter((k) => k !== undefined).map((kind) => (
+      {BUTTON_KINDS.map((kind) => (
         <IconButton key={`b-${kind}`} className="mark" icon="CHECK" size={16} kind={kind} onClick={noop} title={`button ${kind}`} />
       ))}
     </>
