@@ -13,7 +13,7 @@ import { Scroll } from '../../vorn/renderer/layout/boxes';
 import { TitleBar } from '../../corvane/registry';
 import * as PivotApi from '../plugins/pivot/api/general';
 import { setMessage } from '../message';
-import { send } from '../server';
+import { send, type RequestDescriptor, type RqKind } from '../server';
 import { useSyncValue } from '../states';
 import './pivot.css';
 
@@ -111,6 +111,9 @@ export function PivotTable(props: PivotTableProps): ReactNode {
   return <Pivot data={pivotRecords(props.rows)} />;
 }
 
+// The request is sent with an empty list as its parameter.
+const computeRq: RequestDescriptor<RqKind, unknown, null> = PivotApi.compute;
+
 /** The text shown and posted when the compute request fails. */
 export function computeError(reason: unknown): string {
   return `The pivot table could not be built: an error has occured (${String(reason)}).`;
@@ -132,7 +135,7 @@ export function PivotTableBuild(): ReactNode {
   const compute = (): void => {
     setComputing(true);
     setError('');
-    send(PivotApi.compute, null).then(
+    send(computeRq, []).then(
       () => setComputing(false),
       (reason: unknown) => {
         const text = computeError(reason);

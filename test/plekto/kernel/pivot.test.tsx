@@ -2,7 +2,7 @@
 // shared arrangement (never holding the records), and the compute button
 // with its progress and failure.
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pivotState } from '../../../src/plekto/plugins/pivot/api/general';
 import { GlobalMessage, emptyMessage } from '../../../src/plekto/message';
 import {
@@ -15,6 +15,8 @@ import {
   pivotRecords,
 } from '../../../src/plekto/kernel/pivot';
 import { lookupSyncState } from '../../../src/plekto/states';
+import { client } from '../../../src/plekto/socketclient';
+import { startInProcess, type InProcess } from '../support/inprocess';
 
 const setTable = (rows: string[][] | undefined): void => act(() => lookupSyncState(pivotState).setValue(rows));
 
@@ -84,6 +86,25 @@ describe('PivotTableBuild', () => {
     expect(GlobalMessage.getValue()).toEqual({ text, kind: 'error' });
     expect(container.querySelector('button')?.textContent).toContain('Compute');
     expect(computeError('error (boom)')).toBe('The pivot table could not be built: an error has occured (error (boom)).');
+  });
+
+  it('sends the compute with an empty list, then shows the server\'s table once the state brings it', async () => {
+    const sim: InProcess = await startInProcess();
+    try {
+      const sent = vi.spyOn(client, 'send');
+      const { container } = render(<PivotTableBuild />);
+      fireEvent.click(container.querySelector('button') as Element);
+      await waitFor(() => expect(container.querySelector('.pvtUi')).not.toBeNull(), { timeout: 5000 });
+      const computes = sent.mock.calls.filter((c) => c[2] === 'plugins.pivot.general.compute');
+      expect(computes.map((c) => [c[0], c[3]])).toEqual([['EXEC', []]]);
+      const attrs = [...container.querySelectorAll('.pvtAxisContainer .pvtAttr')].map((a) => a.firstChild?.textContent ?? '');
+      expect(attrs.sort()).toEqual(['Alarm', 'File', 'Function', 'Kind', 'Status']);
+      expect(container.querySelector('.pivot-error')).toBeNull();
+    } finally {
+      vi.restoreAllMocks();
+      cleanup();
+      await sim.close();
+    }
   });
 
   it('shows the widget once the pivot state holds a row, even the header alone', () => {
