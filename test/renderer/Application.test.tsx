@@ -43,7 +43,8 @@ describe('loading the frame', () => {
 
   it('adds the File menu entries of the analysis platform', () => {
     const items = ch.sent(Channel.menuAddMenuItem).map(([spec]) => spec as { menu: string; id: string });
-    expect(items.map((s) => [s.menu, s.id])).toEqual([
+    // (the values table adds its Edit entry "Evaluate" as it loads)
+    expect(items.filter((s) => s.menu === 'File').map((s) => [s.menu, s.id])).toEqual([
       ['File', 'file_set'],
       ['File', 'file_add'],
       ['File', 'file_reparse'],
