@@ -9,10 +9,10 @@ import { CHUNK, LIMIT, LINES, chunks, median, runBare, runBuffer } from './fixtu
 
 const RUNS = 5;
 
-function report(where: string, buffer: number, bare: number): void {
+function report(where: string, buffer: number, bare: number, aim?: number): void {
   console.log(
     `rich-text buffer (${where}): ${LINES} lines in chunks of ${CHUNK}, limit ${LIMIT}: ${buffer.toFixed(1)} ms, ` +
-      `${(buffer / bare).toFixed(2)}x a bare document (${bare.toFixed(1)} ms)`,
+      `${(buffer / bare).toFixed(2)}x a bare document (${bare.toFixed(1)} ms)${aim === undefined ? '' : ` (aim: within ${aim}x)`}`,
   );
 }
 
@@ -32,7 +32,7 @@ const { page, close } = await openTestPage({
 try {
   await page.waitForFunction(() => typeof window.richtextBench === 'function');
   const { buffer, bare } = await page.evaluate((runs) => window.richtextBench(runs), RUNS);
-  report('Chromium, editor view', buffer, bare);
+  report('Chromium, editor view', buffer, bare, 2);
 } finally {
   await close();
 }

@@ -48,9 +48,12 @@ const pages = await launchTestPages({
 try {
   const small = await median(pages, 1_000);
   const large = await median(pages, 200_000);
-  const line = (what: string, l: number, s: number): void =>
-    console.log(`table view: ${what}: ${l.toFixed(1)} ms for 200000 rows, ${(l / s).toFixed(2)}x 1000 rows (${s.toFixed(1)} ms)`);
-  line('time to first rows (page load, model of generated rows, first render)', large.first, small.first);
+  const line = (what: string, l: number, s: number, aim?: number): void =>
+    console.log(
+      `table view: ${what}: ${l.toFixed(1)} ms for 200000 rows, ${(l / s).toFixed(2)}x 1000 rows (${s.toFixed(1)} ms)` +
+        (aim === undefined ? '' : ` (aim: within ${aim}x)`),
+    );
+  line('time to first rows (page load, model of generated rows, first render)', large.first, small.first, 1.5);
   line('time to scroll to the last row', large.last, small.last);
 } finally {
   await pages.close();

@@ -101,10 +101,14 @@ function measure(payloads: string[]): { bare: number; framed: number; bytes: num
   return { bare, framed, bytes: chunks.reduce((s, c) => s + c.length, 0) };
 }
 
+// The aims of the groups that have one.
+const AIMS: Record<string, number> = { small: 1.3, 'non-ASCII': 1.2, all: 1.2 };
+
 const all = Object.values(groups).flat();
 for (const [name, payloads] of [...Object.entries(groups), ['all', all] as const]) {
   const { bare, framed, bytes } = measure(payloads);
   const what = `${payloads.length} answers, ${(bytes / 1e6).toFixed(1)} MB`;
   console.log(`transport ${name} (${what}): JSON.parse ${bare.toFixed(1)} ms, framed ${framed.toFixed(1)} ms`);
-  console.log(`  ratio framed / JSON.parse: ${(framed / bare).toFixed(2)}x${name === 'all' ? ' (aim: within 1.2x)' : ''}`);
+  const aim = AIMS[name];
+  console.log(`  ratio framed / JSON.parse: ${(framed / bare).toFixed(2)}x${aim === undefined ? '' : ` (aim: within ${aim}x)`}`);
 }
