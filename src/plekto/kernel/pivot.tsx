@@ -1,7 +1,7 @@
 // The pivot-table pane ("plekto.pivottable"): the table of strings that the
 // server's pivot plug-in computes on request, in the pivot widget, with the
 // widget's arrangement shared by every pivot pane of the window.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import PivotTableUIImport from 'react-pivottable/PivotTableUI';
 import type { PivotTableUIProps } from 'react-pivottable/PivotTableUI';
@@ -94,10 +94,23 @@ export interface PivotProps {
   data: PivotRecord[];
 }
 
+// The widget keeps its tallies by column name and by value in plain objects:
+// a column named after a member of every object ("constructor", "__proto__",
+// "toString") would have its values written onto the page's own Object. Such
+// a name reaches the widget with an invisible word joiner after it.
+const JOINER = '\u2060';
+const guarded = (name: string): string => (name === '__proto__' || name in Object.prototype ? name + JOINER : name);
+
+/** The records as the widget may take them: every column name that is a member of every object guarded. */
+export function widgetRecords(data: readonly PivotRecord[]): PivotRecord[] {
+  return data.map((record) => Object.fromEntries(Object.entries(record).map(([column, value]) => [guarded(column), value])));
+}
+
 /** The widget over the records, with the window's arrangement; a new arrangement replaces it. */
 export function Pivot(props: PivotProps): ReactNode {
   const [config, setConfig] = useGlobalState(PivotGlobalState);
-  return <PivotTableUI {...config} data={props.data} onChange={(reported) => setConfig(pivotConfig(reported))} />;
+  const data = useMemo(() => widgetRecords(props.data), [props.data]);
+  return <PivotTableUI {...config} data={data} onChange={(reported) => setConfig(pivotConfig(reported))} />;
 }
 
 /** Properties of `PivotTable`. */
@@ -108,7 +121,8 @@ export interface PivotTableProps {
 
 /** The server's table in the widget. */
 export function PivotTable(props: PivotTableProps): ReactNode {
-  return <Pivot data={pivotRecords(props.rows)} />;
+  const data = useMemo(() => pivotRecords(props.rows), [props.rows]);
+  return <Pivot data={data} />;
 }
 
 // The request is sent with an empty list as its parameter.

@@ -13,6 +13,7 @@ import {
   computeError,
   pivotConfig,
   pivotRecords,
+  widgetRecords,
 } from '../../../src/plekto/kernel/pivot';
 import { lookupSyncState } from '../../../src/plekto/states';
 import { client } from '../../../src/plekto/socketclient';
@@ -27,6 +28,19 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setTable(undefined);
+});
+
+describe('column names that every object has', () => {
+  it('reach the widget guarded, so its tallies never touch the page\'s Object; their labels read the same', () => {
+    const keys = Object.keys;
+    expect(widgetRecords([{ constructor: 'keys', __proto__: 'x', toString: 'y', f: 'main' }].map((r) => Object.fromEntries(Object.entries(r)))))
+      .toEqual([{ 'constructor\u2060': 'keys', 'toString\u2060': 'y', f: 'main' }]);
+    const { container } = render(<PivotTable rows={[['constructor', 'toString', 'f'], ['keys', 'entries', 'main'], ['assign', 'x', 'g']]} />);
+    expect(Object.keys).toBe(keys);
+    expect(typeof Object.assign).toBe('function');
+    expect(container.textContent).toContain('constructor');
+    expect(container.textContent).toContain('toString');
+  });
 });
 
 describe('pivotRecords', () => {
