@@ -378,8 +378,11 @@ export class TextEditorWrapper extends Component<TextEditorWrapperProps> {
     try {
       // The end is reached at the editor's next measure, if nobody began
       // reading by then; other lines are brought into view as asked.
-      if (editor?.view && line > 0 && line === editor.state.doc.lines - 1) {
-        editor.view.requestMeasure({ key: this.followEnd, read: () => undefined, write: (_, view) => this.followEnd(view) });
+      // (after the view has drawn the text that came with it, which may wait for the next frame)
+      if (editor?.view && line > 0 && line === editor.lineCount() - 1) {
+        editor.whenDrawn(() =>
+          editor.view?.requestMeasure({ key: this.followEnd, read: () => undefined, write: (_, view) => this.followEnd(view) }),
+        );
         return;
       }
       editor?.scrollIntoView(line, 0);

@@ -206,6 +206,12 @@ export class TextEditor {
   private depth = 0;
   private pending: ChangeSet | undefined;
   private marksDirty = false;
+  // Changes of the master (and a change of its marks) held for the view's
+  // next frame: a read-only view draws a flood of appends once per frame.
+  private framed: ChangeSet | undefined;
+  private framedMarks = false;
+  private frame: number | undefined;
+  private readonly drawn: (() => void)[] = [];
   private readonly options = new Map<string, unknown>();
   private readonly compartments = new Map<string, Compartment>();
   private readonly listeners: ChangeListener[] = [];
@@ -239,9 +245,11 @@ export class TextEditor {
     }
   }
 
-  /** The current editor state. */
+  /** The current editor state (with every change of the master in). */
   get state(): EditorState {
-    return this.view ? this.view.state : (this.bare as EditorState);
+    if (!this.view) return this.bare as EditorState;
+    this.drawNow();
+    return this.view.state;
   }
 
   /** The document it is linked to, if any. */
@@ -251,8 +259,10 @@ export class TextEditor {
 
   /** Applies a transaction spec as a change of this editor (a user's edit when it changes the text). */
   dispatch(...specs: TransactionSpec[]): void {
-    if (this.view) this.view.dispatch(...specs);
-    else this.handle([this.state.update(...specs)]);
+    if (this.view) {
+      this.drawNow();
+      this.view.dispatch(...specs);
+    } else this.handle([this.state.update(...specs)]);
   }
 
   private handle(trs: readonly Transaction[]): void {
@@ -261,8 +271,13 @@ export class TextEditor {
     for (const tr of trs) {
       if (!tr.docChanged || tr.annotation(mirrored)) continue;
       const origin = tr.annotation(Transaction.userEvent) ?? 'input';
-      this.master?.apply(tr.changes, origin, this);
-      this.report({ origin, changes: tr.changes });
+      // A change made on the view while the master's held changes are not in
+      // it yet: the master takes it after them, the view takes them after it.
+      const held = this.framed;
+      const changes = held ? tr.changes.map(held) : tr.changes;
+      if (held) this.framed = held.map(tr.changes, true);
+      this.master?.apply(changes, origin, this);
+      this.report({ origin, changes });
     }
   }
 
@@ -298,6 +313,7 @@ export class TextEditor {
   /** Stops following its document; it keeps showing the now independent copy. */
   unlinkDoc(): void {
     this.flush();
+    this.drawNow();
     this.master?.detach(this);
     this.master = undefined;
   }
@@ -316,11 +332,68 @@ export class TextEditor {
   }
 
   private sync(changes: ChangeSet | undefined): void {
+    if (this.view && this.deferred()) {
+      if (changes) this.framed = this.framed ? this.framed.compose(changes) : changes;
+      else this.framedMarks = true;
+      this.frame ??= requestAnimationFrame(this.onFrame);
+      return;
+    }
     this.dispatch({
       changes,
       effects: this.master ? setMarks.of(this.master.marks) : [],
       annotations: [mirrored.of(true), Transaction.addToHistory.of(false)],
     });
+  }
+
+  // Whether the master's changes wait for the next frame: only in a
+  // read-only view (nobody types into a text that is not yet up to date)
+  // of a shown page (a hidden one gets no frames).
+  private deferred(): boolean {
+    return (
+      typeof requestAnimationFrame === 'function' &&
+      this.view !== undefined &&
+      this.view.state.readOnly &&
+      !(typeof document !== 'undefined' && document.hidden)
+    );
+  }
+
+  private readonly onFrame = (): void => {
+    this.frame = undefined;
+    this.drawNow();
+  };
+
+  /**
+   * Puts the master's held changes into the view now; then runs the
+   * callbacks given to `whenDrawn` meanwhile.
+   */
+  drawNow(): void {
+    if (this.frame !== undefined) {
+      cancelAnimationFrame(this.frame);
+      this.frame = undefined;
+    }
+    const view = this.view;
+    if (view && (this.framed || this.framedMarks)) {
+      const changes = this.framed;
+      this.framed = undefined;
+      this.framedMarks = false;
+      view.dispatch({
+        changes,
+        effects: this.master ? setMarks.of(this.master.marks) : [],
+        annotations: [mirrored.of(true), Transaction.addToHistory.of(false)],
+      });
+    }
+    for (const f of this.drawn.splice(0)) f();
+  }
+
+  /** Runs `f` once the view shows every change of the master made until now: at once when it does. */
+  whenDrawn(f: () => void): void {
+    if (this.frame === undefined) f();
+    else this.drawn.push(f);
+  }
+
+  /** Number of lines of the text, those of the master not yet drawn included. */
+  lineCount(): number {
+    return this.master ? this.master.lineCount() : this.state.doc.lines;
   }
 
   private flush(): void {
