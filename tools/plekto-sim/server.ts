@@ -244,6 +244,15 @@ export class SimServer {
       for (const [name, spec] of Object.entries(ns.requests)) this.requests.set(`${ns.name}.${name}`, spec);
       for (const s of ns.signals) this.signals.add(`${ns.name}.${s}`);
     }
+    // The analyses the server runs on its own count as executing its command line.
+    world.onBusy(() => {
+      if (this.cmdline === 'done') this.session?.notify(this.executing ? 'CMDLINEON' : 'CMDLINEOFF');
+    });
+  }
+
+  /** True while the command line runs, or the server's own analyses do. */
+  private get executing(): boolean {
+    return this.cmdline !== 'done' || this.world.busy;
   }
 
   log(line: string): void {
@@ -306,12 +315,12 @@ export class SimServer {
     socket.on('close', () => session.close());
     socket.on('error', () => session.close());
     if (this.cmdline === 'waiting') this.runCommandLine();
-    session.notify(this.cmdline === 'done' ? 'CMDLINEOFF' : 'CMDLINEON');
+    session.notify(this.executing ? 'CMDLINEON' : 'CMDLINEOFF');
   }
 
   private commandLineDone(): void {
     this.cmdline = 'done';
-    this.session?.notify('CMDLINEOFF');
+    if (!this.executing) this.session?.notify('CMDLINEOFF');
     this.log('[kernel] Command line done');
     this.options.onCmdlineDone?.();
     if (this.options.close) {

@@ -64,6 +64,45 @@ export class World {
     if (this.files.length || options.scale) this.compute();
   }
 
+  // Timers of the work the server does on its own (the analyses it runs once a
+  // program is parsed), one set per plug-in: while any is pending the server
+  // is busy, as a real server is while it executes the analyses of its
+  // command line, and it says so ("CMDLINEON") so that the client polls.
+  private readonly work = new Set<Set<NodeJS.Timeout>>();
+  private busyNow = false;
+  private settling = false;
+  private readonly busyListeners = new Set<(busy: boolean) => void>();
+
+  /** Counts the pending timers of `timers` as the server's own work (see `busy`). */
+  trackWork(timers: Set<NodeJS.Timeout>): void {
+    this.work.add(timers);
+    this.workChanged();
+  }
+
+  /** A tracked set of timers changed; the busy state settles once the current job has ended (a job that schedules the next one stays busy). */
+  workChanged(): void {
+    if (this.settling) return;
+    this.settling = true;
+    setImmediate(() => {
+      this.settling = false;
+      const busy = [...this.work].some((timers) => timers.size > 0);
+      if (busy === this.busyNow) return;
+      this.busyNow = busy;
+      for (const l of this.busyListeners) l(busy);
+    });
+  }
+
+  /** True while work of the server's own is pending. */
+  get busy(): boolean {
+    return this.busyNow;
+  }
+
+  /** Calls `listener` each time the server's own work begins (true) or ends (false). */
+  onBusy(listener: (busy: boolean) => void): () => void {
+    this.busyListeners.add(listener);
+    return () => this.busyListeners.delete(listener);
+  }
+
   /** Calls `listener` with the protocol name of every signal the world emits. */
   onSignal(listener: (signal: string) => void): () => void {
     this.listeners.add(listener);

@@ -66,6 +66,16 @@ describe('command line and polling', () => {
     expect(client.values().slice(0, 2)).toEqual(['CMDLINEON', 'CMDLINEOFF']);
   });
 
+  it('counts the analyses it runs on its own as its command line: CMDLINEON while they run, CMDLINEOFF once they end', async () => {
+    const { client } = await start();
+    expect(client.values()).toEqual(['CMDLINEON', 'CMDLINEOFF']);
+    // The first request of the value analysis makes its run, which starts on its own.
+    expect(await client.call('GET', 'plugins.kappo.general.getComputationState', null)).toBe('not_computed');
+    await client.until(() => client.values().filter((v) => v === 'CMDLINEOFF').length === 2);
+    expect(client.values().filter((v) => typeof v === 'string')).toEqual(['CMDLINEON', 'CMDLINEOFF', 'CMDLINEON', 'CMDLINEOFF']);
+    expect(await client.call('GET', 'plugins.kappo.general.getComputationState', null)).toBe('computed');
+  });
+
   it('serves one client at a time; a later client finds the command line done and its own array cursors', async () => {
     const { client, socket } = await start();
     await fetchAll(client, 'kernel.ast.fetchFunctions');

@@ -79,13 +79,15 @@ interface Run extends Kappo {
 
 const runs = new WeakMap<World, Run>();
 
-function later(run: Run, ms: number, job: () => void): void {
+function later(world: World, run: Run, ms: number, job: () => void): void {
   const t = setTimeout(() => {
     run.timers.delete(t);
     job();
+    world.workChanged();
   }, ms);
   t.unref();
   run.timers.add(t);
+  world.workChanged();
 }
 
 function setState(world: World, run: Run, state: ComputationState): void {
@@ -97,6 +99,7 @@ function setState(world: World, run: Run, state: ComputationState): void {
 function clear(world: World, run: Run): void {
   for (const t of run.timers) clearTimeout(t);
   run.timers.clear();
+  world.workChanged();
   const filled = run.functions.size + run.properties.size + run.functionStats.size > 0;
   run.functions.replace(new MapRows());
   run.properties.replace(new MapRows());
@@ -180,7 +183,7 @@ export function runKappo(world: World, abort = process.env.PLEKTO_SIM_KAPPO === 
   run.abort = abort;
   if (!world.computed || !world.program.main) return;
   setState(world, run, 'computing');
-  later(run, KAPPO_TIMING.compute, () => finish(world, run, run.abort ? 'aborted' : 'computed'));
+  later(world, run, KAPPO_TIMING.compute, () => finish(world, run, run.abort ? 'aborted' : 'computed'));
 }
 
 function runOf(world: World): Run {
@@ -196,9 +199,10 @@ function runOf(world: World): Run {
     abort: false,
   };
   runs.set(world, fresh);
+  world.trackWork(fresh.timers);
   const auto = (): void => {
     if ((process.env.PLEKTO_SIM_KAPPO ?? '') === 'off') return;
-    later(fresh, KAPPO_TIMING.start, () => runKappo(world));
+    later(world, fresh, KAPPO_TIMING.start, () => runKappo(world));
   };
   // A new program (parsed, or emptied by new source files) restarts the analysis.
   world.onSignal((s) => {

@@ -91,13 +91,15 @@ function row(key: string, p: StatusRow, fctName: string, smoke: boolean, status:
   };
 }
 
-function later(s: Proofs, ms: number, job: () => void): void {
+function later(world: World, s: Proofs, ms: number, job: () => void): void {
   const t = setTimeout(() => {
     s.timers.delete(t);
     job();
+    world.workChanged();
   }, ms);
   t.unref();
   s.timers.add(t);
+  world.workChanged();
 }
 
 function setStatus(world: World, s: Proofs, key: string, status: string): void {
@@ -128,12 +130,13 @@ function step(world: World, s: Proofs): void {
     setStatus(world, s, next.key, 'COMPUTING');
   }
   activity(world, s);
-  if (s.active) later(s, TARSO_TIMING.step, () => step(world, s));
+  if (s.active) later(world, s, TARSO_TIMING.step, () => step(world, s));
 }
 
 function start(world: World, s: Proofs): void {
   for (const t of s.timers) clearTimeout(t);
   s.timers.clear();
+  world.workChanged();
   s.todo = [];
   s.active = null;
   s.done = 0;
@@ -167,7 +170,7 @@ function start(world: World, s: Proofs): void {
     s.goals.replace(new MapRows(new Map(rows.rows)));
   }
   activity(world, s);
-  if (s.todo.length) later(s, TARSO_TIMING.start, () => step(world, s));
+  if (s.todo.length) later(world, s, TARSO_TIMING.start, () => step(world, s));
 }
 
 function proofsOf(world: World): Proofs {
@@ -182,6 +185,7 @@ function proofsOf(world: World): Proofs {
     };
     s = fresh;
     proofs.set(world, fresh);
+    world.trackWork(fresh.timers);
     world.onSignal((sig) => {
       if (sig === 'kernel.ast.changed') start(world, fresh);
     });
@@ -216,6 +220,7 @@ export const tarso: Namespace = {
       if (!s.active && !s.todo.length) return null;
       for (const t of s.timers) clearTimeout(t);
       s.timers.clear();
+      world.workChanged();
       // Cancelled goals are left without a result.
       if (s.active) setStatus(world, s, s.active.key, 'NORESULT');
       s.active = null;
