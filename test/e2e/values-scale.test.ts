@@ -69,10 +69,21 @@ describe('250 callstacks', () => {
     expect([shown[0], shown[1], shown[100]]).toEqual(['∑', '1', '100']);
   });
 
-  it('scrolling to the end moves the rows 10 at a time, up to 151–250', async () => {
-    for (let start = 11; start <= 151; start += 10) {
+  it('one scroll to the end moves the rows by 10 once: the browser does not scroll again as the rows change', async () => {
+    await scrollToEnd('f1');
+    await expect.poll(async () => (await rowNumbers('f1'))[1], POLL).toBe('11');
+    // a rebuild of the pane after the rows moved: any scroll they caused came before it
+    const cell = section('f1').locator('tbody > tr').nth(3).locator('td').first();
+    await cell.evaluate((td) => (td as HTMLElement).click());
+    await expect.poll(async () => (await cell.getAttribute('class')) ?? '', POLL).toContain('kappo-focused');
+    expect((await rowNumbers('f1'))[1]).toBe('11');
+    await expect.poll(() => page().locator('.kappo-values .kappo-callsite').allTextContents(), POLL).toEqual([expect.stringMatching(/^f0@gen\.c:\d+$/)]);
+  });
+
+  it('scrolling to the end again and again moves the rows 10 at a time, up to 151–250', async () => {
+    for (let start = 21; start <= 151; start += 10) {
       // alternately just before the end and at it, so that each is a scroll
-      await scrollToEnd('f1', start % 20 === 11 ? 0 : 4);
+      await scrollToEnd('f1', start % 20 === 1 ? 4 : 0);
       await expect.poll(async () => (await rowNumbers('f1'))[1], POLL).toBe(String(start));
       const shown = await rowNumbers('f1');
       expect([shown.length, shown[100]]).toEqual([101, String(start + 99)]);
