@@ -43,12 +43,14 @@ export function renderCode(text: string): ReactNode {
   return <Code className="code-column" label={text} title={text} />;
 }
 
+// The neutral glyphs take the text colour: a fixed black would vanish on the
+// dark theme's table background.
 const TAINTS: Readonly<Record<string, { icon: string; fill: string }>> = {
   not_tainted: { icon: 'DROP.EMPTY', fill: '#00B900' },
   direct_taint: { icon: 'DROP.FILLED', fill: '#882288' },
   indirect_taint: { icon: 'DROP.FILLED', fill: '#73BBBB' },
-  error: { icon: 'HELP', fill: 'black' },
-  not_applicable: { icon: 'MINUS', fill: 'black' },
+  error: { icon: 'HELP', fill: 'var(--text)' },
+  not_applicable: { icon: 'MINUS', fill: 'var(--text)' },
 };
 
 /** The taint icon of a taint tag, its description as tooltip; nothing for "not_computed" and unknown names. */

@@ -37,8 +37,9 @@ describe('renderTaint', () => {
     ['not_tainted', 'DROP.EMPTY', '#00B900'],
     ['direct_taint', 'DROP.FILLED', '#882288'],
     ['indirect_taint', 'DROP.FILLED', '#73BBBB'],
-    ['error', 'HELP', 'black'],
-    ['not_applicable', 'MINUS', 'black'],
+    // the text colour of the theme, readable on the light and the dark table alike
+    ['error', 'HELP', 'var(--text)'],
+    ['not_applicable', 'MINUS', 'var(--text)'],
     ['not_computed', undefined, undefined],
     ['tainted_by_moon', undefined, undefined],
   ];
