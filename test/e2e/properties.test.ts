@@ -139,6 +139,31 @@ describe('the filter flags', () => {
     expect(await pane().locator('.labview-titlebar .component-info').getAttribute('title')).toBe('Displayed Properties / Total');
   });
 
+  it('a label longer than its cell ("Invalid under hyp" in the 100-pixel Status column) is cut with an ellipsis, not clipped mid-letter', async () => {
+    await shows('16 / 21');
+    // the status tags' labels have arrived
+    await expect.poll(async () => (await rows()).some((r) => r.endsWith('|Invalid under hyp')), POLL).toBe(true);
+    const cells = await pane()
+      .locator('.ReactVirtualized__Table__row [role="gridcell"]')
+      .evaluateAll((cs) =>
+        cs.map((c) => {
+          const label = c.querySelector('label');
+          const style = label ? getComputedStyle(label) : undefined;
+          return {
+            text: c.textContent ?? '',
+            // the cell's content runs past its edge
+            spills: c.scrollWidth > c.clientWidth + 1,
+            // the label itself is narrower than its text, and says so
+            cut: label ? label.scrollWidth > label.clientWidth + 1 : false,
+            ellipsis: style?.textOverflow === 'ellipsis',
+          };
+        }),
+      );
+    const status = cells.find((c) => c.text === 'Invalid under hyp');
+    expect(status).toMatchObject({ cut: true, ellipsis: true });
+    expect(cells.filter((c) => c.spills || (c.cut && !c.ellipsis))).toEqual([]);
+  });
+
   it('checking "Untried" shows it: 17 / 21, and the Status summary reads 7 / 9', async () => {
     await checkbox('Untried').click();
     await shows('17 / 21');

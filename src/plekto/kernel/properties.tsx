@@ -33,9 +33,13 @@ export function tagOf(tags: ReadonlyMap<string, TagRecord>, name: string): CellT
   return tags.get(name) ?? { name };
 }
 
-/** A tag label: the tag's label (its name when it has none) with its description as tooltip. */
+/**
+ * A tag label: the tag's label (its name when it has none) with its
+ * description as tooltip; one line, cut with an ellipsis when the column is
+ * too narrow for it.
+ */
 export function renderTag(tag: CellTag): ReactNode {
-  return <Label label={tag.label || tag.name} title={tag.descr || undefined} />;
+  return <Label className="tag-column" label={tag.label || tag.name} title={tag.descr || undefined} />;
 }
 
 /** A text in code style, one line cut with an ellipsis, the same text as tooltip. */
