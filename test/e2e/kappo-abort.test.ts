@@ -7,8 +7,8 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellWindowApi } from '../../src/vorn/shell/main';
 import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
-import { demoArgv, showsStatus } from './appSupport';
-import { fileMenu, gridRows, paneOf, summaryText } from './kappoSupport';
+import { demoArgv } from './appSupport';
+import { serverRuns, fileMenu, gridRows, paneOf, summaryText } from './kappoSupport';
 
 let app: TestApplication;
 let primary: ShellWindowApi;
@@ -17,7 +17,9 @@ const saved = process.env.PLEKTO_SIM_KAPPO;
 const POLL = { timeout: 30_000 };
 const WARNING =
   'The Kappo analysis has been prematurely aborted by an internal error or a user interruption: the displayed results will be incomplete.';
-// a short analysis within a long command line (the window polls the server meanwhile)
+// A short analysis, long enough to see it run, within a long command line
+// (as in kappo.test.ts: the simulator's last signals of a run of its own would
+// wait for a poll that never comes).
 const TIMING = ['-sim-kappo-timing', '1000,1500', '-sim-cmdline', '120000'];
 
 function page(): Page {
@@ -51,7 +53,7 @@ afterAll(async () => {
 
 describe('an aborted analysis', () => {
   it('shows the warning, and the coverage table its rows meanwhile', async () => {
-    await showsStatus(page(), 'CMD');
+    await serverRuns(page());
     await expect.poll(() => summaryText(page()), POLL).toBe(WARNING);
     const ok = summary().getByRole('button', { name: 'Ok' });
     expect(await ok.evaluate((b) => (b as HTMLElement).style.width)).toBe('2cm');

@@ -8,9 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellWindowApi } from '../../src/vorn/shell/main';
 import { ALARM_CATEGORIES, type FunctionStatsRow } from '../../tools/plekto-sim/plugins/kappo';
 import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
-import { demoArgv, showsStatus } from './appSupport';
+import { demoArgv } from './appSupport';
 import { kappoFigures, type ProgramFigures } from './kappoFigures';
-import { clickLineEnd, clickText, dragBy, gridHeaders, gridRows, menuItem, paneOf, summaryText, tableCells, testSelect } from './kappoSupport';
+import { serverRuns, clickLineEnd, clickText, dragBy, gridHeaders, gridRows, menuItem, paneOf, summaryText, tableCells, testSelect } from './kappoSupport';
 import { until } from './support/harness';
 
 let app: TestApplication;
@@ -20,8 +20,9 @@ let figures: { program: ProgramFigures; functions: FunctionStatsRow[] };
 
 const POLL = { timeout: 30_000 };
 // The analysis waits 3 s after the parse, then computes for 3 s, within a
-// long command line: as a real server's analysis, it runs while the window
-// polls the server (the simulator hands its signals over when polled only).
+// long command line, so that the window polls the server all along: the
+// simulator announces the end of its own runs ("CMDLINEOFF") at once but
+// hands their last signals over at the next poll only, which then never comes.
 const TIMING = ['-sim-kappo-timing', '3000,3000', '-sim-cmdline', '120000'];
 
 function page(): Page {
@@ -65,7 +66,7 @@ afterAll(async () => {
 
 describe('the summary', () => {
   it('waits behind its gate: not run yet, then in progress', async () => {
-    await showsStatus(page(), 'CMD');
+    await serverRuns(page());
     expect(await summaryText(page())).toBe('No Kappo analysis has been run yet.');
     expect(await summary().locator('.kappo-status-not-computed svg.kappo-status-icon path').count()).toBe(1);
     await expect.poll(() => summaryText(page()), POLL).toBe('Kappo analysis in progress\u2026');
@@ -197,7 +198,7 @@ describe('the coverage table', () => {
     });
     await primary.reload();
     await page().waitForSelector('.corvane-application');
-    await showsStatus(page(), 'CMD');
+    await serverRuns(page());
     await expect.poll(async () => (await gridRows(coverage())).length, POLL).toBe(figures.functions.length);
     expect(await gridHeaders(coverage())).toEqual(['Function', 'Alarms', 'Coverage', '']);
     // the stored widths are applied once the table has measured its room
@@ -260,7 +261,7 @@ describe('the domain states', () => {
     await until('the split to reach the main process', () => typeof stored('corvane.kappo.domainStates.beforeAfterSplit') === 'number');
     await primary.reload();
     await page().waitForSelector('.corvane-application');
-    await showsStatus(page(), 'CMD');
+    await serverRuns(page());
     await testSelect(page(), 'main');
     await until('the code of main', async () => ((await ast().textContent()) ?? '').includes('counter = op(total) + big;'), 20_000);
     await clickLineEnd(page(), ast(), 'counter = op(total) + big;');

@@ -1,6 +1,13 @@
 // Shared by the value-analysis panes' end-to-end tests: the panes of the
 // test page, their texts, and the helpers of the window.
 import type { Locator, Page } from 'playwright-core';
+import { status } from './appSupport';
+import { until } from './support/harness';
+
+/** Waits for the server to run: "ON", or "CMD" while its command line or its analyses execute. */
+export async function serverRuns(page: Page): Promise<void> {
+  await until('the server to run', async () => ['ON', 'CMD'].includes(await status(page)), 20_000);
+}
 
 /** The pane whose title bar reads `title`. */
 export function paneOf(page: Page, title: string): Locator {
