@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { ensureSyntaxTree, foldedRanges } from '@codemirror/language';
+import { foldedRanges, forceParsing } from '@codemirror/language';
 import { EditorSelection, EditorState, type Extension } from '@codemirror/state';
 import { EditorView, showTooltip, type Tooltip } from '@codemirror/view';
 import { useEffect, type ReactElement } from 'react';
@@ -191,7 +191,8 @@ describe('stock extensions and actions', () => {
   it('a block comment of several lines folds inside its delimiters, and nothing else folds (no braces, no lists)', () => {
     const code = 'int x;\n/* one\n   two\n   three */\nint f(void)\n{\n  int t[2] = {\n    1, 2 };\n  return 0;\n}\nenum e {\n  A,\n  B };\n';
     const view = mount(LanguageHighlighter, code);
-    ensureSyntaxTree(view.state, view.state.doc.length, 5000);
+    // The whole text parsed in the view's own state, however busy the machine.
+    forceParsing(view, view.state.doc.length, 60_000);
     foldAll(view);
     const folds: [number, number][] = [];
     foldedRanges(view.state).between(0, code.length, (from, to) => {
