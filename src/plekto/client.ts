@@ -37,9 +37,12 @@ export class Client {
   readonly events: EventEmitter<ClientEvents> = new EventEmitter<ClientEvents>();
 
   private listen<N extends Name>(name: N, callback: ClientEvents[N]): void {
-    const guarded = (...args: Parameters<ClientEvents[N]>): void => {
+    // Every event has at most two arguments: passed as such, without a rest
+    // list to gather and spread at each of the many answers.
+    const call = callback as (a?: unknown, b?: unknown) => void;
+    const guarded = (a?: unknown, b?: unknown): void => {
       try {
-        (callback as (...a: Parameters<ClientEvents[N]>) => void)(...args);
+        call(a, b);
       } catch (error) {
         D.error(`listener of ${name} failed:`, error);
       }

@@ -10,6 +10,13 @@ export const LONG_FRAME = 0xfffffff;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8');
 
+const NO_BYTES = new Uint8Array(0);
+
+/** Payloads up to this size are cut from a text decoded once for many frames. */
+const SMALL_PAYLOAD = 2048;
+/** Bytes decoded at once for small payloads. */
+const TEXT_WINDOW = 65536;
+
 /** The ASCII header of a payload of `length` bytes: "S006" for 6 bytes. */
 export function frameHeader(length: number): string {
   const hex = length.toString(16).toUpperCase();
@@ -58,6 +65,9 @@ function printable(bytes: Uint8Array): string {
  * frames anywhere, inside a header or a multi-byte character too: bytes are
  * kept as bytes, and a payload is decoded as UTF-8 only once it is whole.
  * The chunks of a large frame are joined once, when its last byte arrives.
+ * Small payloads are cut from one text decoded for the bytes of many frames
+ * at once, when those bytes decode one character per byte (ASCII); else
+ * each payload is decoded on its own.
  */
 export class FrameReader {
   // Bytes of `head` from `at` on, then the chunks of `tail`, are not decoded yet.
@@ -67,6 +77,16 @@ export class FrameReader {
   private tailSize = 0;
   // Bytes needed, from `at`, before the next frame can be complete.
   private need = 1;
+  // The bytes `textAt` to `textEnd` of `textOf` (a `head`) decoded at once:
+  // `text`, one character per byte, or undefined when they are not ASCII.
+  private textOf: Uint8Array | undefined;
+  private text: string | undefined;
+  private textAt = 0;
+  private textEnd = 0;
+  // The head the last payload was cut from, until `next` reads it, and where.
+  private cutFrom: Uint8Array = NO_BYTES;
+  private cutStart = 0;
+  private cutEnd = 0;
 
   /** Adds a received chunk. */
   push(chunk: Uint8Array): void {
@@ -86,13 +106,43 @@ export class FrameReader {
    * nothing more is delimited after that.
    */
   next(): string | undefined {
-    const payload = this.nextBytes();
-    return payload && decoder.decode(payload);
+    if (!this.cut()) return undefined;
+    // the head the payload was cut from (`head` may be reset since)
+    const buf = this.cutFrom;
+    this.cutFrom = NO_BYTES;
+    const from = this.cutStart;
+    const to = this.cutEnd;
+    if (to - from > SMALL_PAYLOAD) return decoder.decode(buf.subarray(from, to));
+    if (this.textOf !== buf || from < this.textAt || to > this.textEnd) this.decodeWindow(buf, from);
+    const text = this.text;
+    if (text === undefined || to > this.textEnd) return decoder.decode(buf.subarray(from, to));
+    return text.slice(from - this.textAt, to - this.textAt);
+  }
+
+  // Decodes the bytes of `buf` from `from` on, up to `TEXT_WINDOW` of them;
+  // the text is kept when it has one character per byte (a character of
+  // several bytes, even one cut at the window's end, gives fewer).
+  private decodeWindow(buf: Uint8Array, from: number): void {
+    const end = Math.min(buf.length, from + TEXT_WINDOW);
+    const text = decoder.decode(buf.subarray(from, end));
+    this.textOf = buf;
+    this.textAt = from;
+    this.textEnd = end;
+    this.text = text.length === end - from ? text : undefined;
   }
 
   /** As `next`, the payload left as bytes. */
   nextBytes(): Uint8Array | undefined {
-    if (this.size < this.need) return undefined;
+    if (!this.cut()) return undefined;
+    const buf = this.cutFrom;
+    this.cutFrom = NO_BYTES;
+    return buf.subarray(this.cutStart, this.cutEnd);
+  }
+
+  // Delimits the next complete frame: true when there is one, its payload
+  // then being the bytes `cutStart` to `cutEnd` of `cutFrom`.
+  private cut(): boolean {
+    if (this.size < this.need) return false;
     if (this.tailSize > 0) this.join();
     const buf = this.head;
     const at = this.at;
@@ -101,7 +151,7 @@ export class FrameReader {
     const headerSize = first === 0x53 ? 4 : first === 0x4c ? 8 : 16; // "S", "L", anything else
     if (rest < headerSize) {
       this.need = headerSize;
-      return undefined;
+      return false;
     }
     let length = 0;
     for (let i = at + 1; i < at + headerSize; i++) {
@@ -115,21 +165,33 @@ export class FrameReader {
     const end = headerSize + length;
     if (rest < end) {
       this.need = end;
-      return undefined;
+      return false;
     }
     this.need = 1;
+    this.cutFrom = buf;
+    this.cutStart = at + headerSize;
+    this.cutEnd = at + end;
     this.at = at + end;
     if (this.at === buf.length) {
       // lets a large frame's bytes go as soon as its payload is decoded
       this.head = new Uint8Array(0);
       this.at = 0;
+      if (this.textOf === buf) this.dropText();
     }
-    return buf.subarray(at + headerSize, at + end);
+    return true;
+  }
+
+  private dropText(): void {
+    this.textOf = undefined;
+    this.text = undefined;
+    this.textAt = 0;
+    this.textEnd = 0;
   }
 
   // Moves every received byte into `head`, copying only when there are
   // bytes on both sides.
   private join(): void {
+    if (this.textOf === this.head) this.dropText();
     const rest = this.head.length - this.at;
     if (rest === 0 && this.tail.length === 1) {
       this.head = this.tail[0];

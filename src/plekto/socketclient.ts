@@ -2,7 +2,7 @@
 // queues commands until the connection is up, frames them, and turns the
 // received frames into the events of `Client`.
 import { connectSocket, Debug, type LocalSocket } from '../vorn/misc/system';
-import { jObj, stringify, type Decoder } from '../vorn/renderer/data/json';
+import { stringify } from '../vorn/renderer/data/json';
 import { Client } from './client';
 import { encodeFrame, FrameError, FrameReader } from './framing';
 
@@ -23,28 +23,13 @@ export type Command =
   | 'POLL'
   | 'SHUTDOWN';
 
-/** An answer object of the server, as far as the client reads it. */
-interface Answer {
-  res: string;
-  id?: string;
-  data: unknown;
-  msg?: string;
-}
-
 const ANSWERS = new Set(['DATA', 'ERROR', 'KILLED', 'REJECTED', 'SIGNAL']);
 
-// Answer objects: "res" a string (anything else reads as "", no known
-// answer); "id" a string, else absent; "msg" kept as text (other values in
-// their JSON form). Hand-written for speed: every frame goes through it.
-const jAnswer: Decoder<Answer> = (js) => {
-  const { res, id, data, msg } = jObj(js);
-  return {
-    res: typeof res === 'string' ? res : '',
-    id: typeof id === 'string' ? id : undefined,
-    data,
-    msg: msg === undefined || typeof msg === 'string' ? msg : stringify(msg),
-  };
-};
+// Answer objects (not arrays): read field by field where they are used,
+// without a record of their own, as every frame goes through here.
+function isAnswerObject(js: unknown): js is { [field: string]: unknown } {
+  return typeof js === 'object' && js !== null && !Array.isArray(js);
+}
 
 /**
  * The client over a local stream socket. Commands given while connected are
@@ -236,29 +221,31 @@ export class SocketClient extends Client {
       else D.warn('Misformed data', payload);
       return;
     }
-    let answer: Answer;
-    try {
-      answer = jAnswer(value);
-    } catch {
+    if (!isAnswerObject(value)) {
       D.warn('Misformed data', excerpt(payload));
       return;
     }
-    const { res, id } = answer;
+    // "res" a string (anything else reads as "", no known answer); "id" a string
+    const res = typeof value.res === 'string' ? value.res : '';
+    const id = value.id;
     if (!ANSWERS.has(res)) {
       D.warn('Unknown command', value);
       return;
     }
-    if (id === undefined) {
+    if (typeof id !== 'string') {
       D.warn('Misformed data', excerpt(payload));
       return;
     }
     switch (res) {
       case 'DATA':
-        this.emitData(id, answer.data);
+        this.emitData(id, value.data);
         break;
-      case 'ERROR':
-        this.emitError(id, answer.msg ?? '');
+      case 'ERROR': {
+        // "msg" kept as text, other values in their JSON form
+        const msg = value.msg;
+        this.emitError(id, msg === undefined ? '' : typeof msg === 'string' ? msg : stringify(msg));
         break;
+      }
       case 'KILLED':
         this.emitKilled(id);
         break;

@@ -82,3 +82,59 @@ describe('FrameReader', () => {
     expect(() => reader.next()).toThrow('Bad frame header "S0G1"');
   });
 });
+
+describe('FrameReader: payloads decoded many at a time', () => {
+  // Raw payload bytes (some not valid UTF-8) framed one after the other.
+  const frame = (payload: Uint8Array): Uint8Array => {
+    const header = bytes(frameHeader(payload.length));
+    const out = new Uint8Array(header.length + payload.length);
+    out.set(header);
+    out.set(payload, header.length);
+    return out;
+  };
+  const join = (parts: Uint8Array[]): Uint8Array => {
+    const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const p of parts) {
+      out.set(p, at);
+      at += p.length;
+    }
+    return out;
+  };
+  const payloads: Uint8Array[] = [];
+  for (let i = 0; i < 400; i++) {
+    const kind = i % 9;
+    if (kind === 0) payloads.push(bytes(`{"res":"DATA","id":"RQ.${i}","data":"x été → ${i}"}`));
+    else if (kind === 1) payloads.push(Uint8Array.of(0x7b, 0xe2, 0x82, 0x7d)); // a character cut short
+    else if (kind === 2) payloads.push(Uint8Array.of(0x80, 0x22, 0xff, 0xc0, 0x80)); // stray bytes
+    else if (kind === 3) payloads.push(Uint8Array.of(0xef, 0xbb, 0xbf, 0x31)); // a byte order mark, then "1"
+    else if (kind === 4) payloads.push(bytes(`"${'y'.repeat(3000 + i)}"`)); // beyond the small payloads
+    else if (kind === 5) payloads.push(Uint8Array.of(0x22, 0xf0, 0x9f)); // a 4-byte character's first half at the end
+    else payloads.push(bytes(`{"res":"DATA","id":"RQ.${i}","data":"kf#${i}"}`));
+  }
+  const stream = join(payloads.map(frame));
+  const expected = payloads.map((p) => new TextDecoder().decode(p));
+
+  it.each([1, 5, 4096, 65536, 100_000, stream.length])('gives each payload as decoded on its own, in chunks of %i bytes', (size) => {
+    const reader = new FrameReader();
+    const out: string[] = [];
+    for (let at = 0; at < stream.length; at += size) {
+      reader.push(stream.subarray(at, at + size));
+      for (let p = reader.next(); p !== undefined; p = reader.next()) out.push(p);
+    }
+    expect(out).toEqual(expected);
+    expect(reader.size).toBe(0);
+  });
+
+  it('gives the same payloads through next and nextBytes taken in turns', () => {
+    const reader = new FrameReader();
+    reader.push(stream);
+    const out: string[] = [];
+    for (let i = 0; ; i++) {
+      const p = i % 2 === 0 ? reader.next() : reader.nextBytes();
+      if (p === undefined) break;
+      out.push(typeof p === 'string' ? p : new TextDecoder().decode(p));
+    }
+    expect(out).toEqual(expected);
+  });
+});
