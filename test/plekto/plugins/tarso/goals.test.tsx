@@ -14,8 +14,12 @@ import {
   GoalTable,
   noResult,
   renderStatus,
+  TarsoGoals,
 } from '../../../../src/plekto/plugins/tarso/goals';
 import { getSyncArray } from '../../../../src/plekto/states';
+import { GlobalSelection, emptySelection, setSelection } from '../../../../src/plekto/selection';
+import { TITLE } from '../../../../src/corvane/library';
+import { RenderElement } from '../../../../src/vorn/renderer/frame/dispatch';
 
 afterEach(() => {
   cleanup();
@@ -138,5 +142,44 @@ describe('GoalTable counts', () => {
     view.rerender(<GoalTable failed={false} onFilter={onFilter} />);
     await waitFor(() => expect(last(onFilter)).toEqual([3, 3]));
     expect(model.getArray()).toHaveLength(3);
+  });
+});
+
+describe('TarsoGoals title bar', () => {
+  function pane(): ReturnType<typeof render> {
+    return render(
+      <TITLE.Provider value={{ id: 'goals', label: 'Tarso Goals' }}>
+        <div className="title">
+          <RenderElement id="labview.title.goals" />
+        </div>
+        <TarsoGoals />
+      </TITLE.Provider>,
+    );
+  }
+  const button = (container: HTMLElement, title: string): Element | undefined =>
+    [...container.querySelectorAll('.title .vorn-xIconButton')].find((b) => b.querySelector('title')?.textContent === title);
+
+  afterEach(() => act(() => GlobalSelection.setValue(emptySelection)));
+
+  it('"Current Scope Only" is disabled while no function is selected; the count shows only while goals are hidden', async () => {
+    const { container } = pane();
+    await waitFor(() => expect(button(container, 'Current Scope Only')).toBeDefined());
+    expect(button(container, 'Current Scope Only')?.classList.contains('vorn-control-disabled')).toBe(true);
+    expect(button(container, 'Unresolved Goals Only')?.classList.contains('vorn-control-enabled')).toBe(true);
+    act(() => setSelection({ fct: F('f') }));
+    await waitFor(() => expect(button(container, 'Current Scope Only')?.classList.contains('vorn-control-enabled')).toBe(true));
+    const model = getSyncArray(goals);
+    act(() => model.replaceAllDataWith([goal('1', { fct: F('f'), passed: true }), goal('2', { fct: F('f') }), goal('3', { fct: F('g') })]));
+    await waitFor(() => expect(model.getRowCount()).toBe(3));
+    expect(container.querySelector('.tarso-goals-count')).toBeNull();
+    act(() => (button(container, 'Unresolved Goals Only') as HTMLElement).dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    await waitFor(() => expect(container.querySelector('.tarso-goals-count')?.textContent).toBe('2 / 3'));
+    expect(button(container, 'Unresolved Goals Only')?.classList.contains('vorn-xIconButton-selected')).toBe(true);
+    act(() => (button(container, 'Current Scope Only') as HTMLElement).dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    await waitFor(() => expect(container.querySelector('.tarso-goals-count')?.textContent).toBe('1 / 3'));
+    // no function selected: the scope filter is not applied
+    act(() => GlobalSelection.setValue(emptySelection));
+    await waitFor(() => expect(container.querySelector('.tarso-goals-count')?.textContent).toBe('2 / 3'));
+    expect(button(container, 'Current Scope Only')?.classList.contains('vorn-control-disabled')).toBe(true);
   });
 });
