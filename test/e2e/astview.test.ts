@@ -277,6 +277,19 @@ describe('marks of the value analysis and of the properties', () => {
     await expect.poll(() => pane().locator('.cm-tainted-tooltip').count(), POLL).toBe(0);
   });
 
+  it('lets the pointer through the taint tooltip to the code it covers: the element under it is hovered', async () => {
+    // big's tooltip stands above its line, over total on the line before
+    await hover('big', 'big = max');
+    await expect.poll(() => pane().locator('.cm-tainted-tooltip').textContent(), POLL).toBe('This lvalue is safe');
+    const total = await pointOf('total', 'total = sum');
+    const tip = await pane().locator('.cm-tainted-tooltip').boundingBox();
+    expect(tip && tip.x <= total.x && total.x <= tip.x + tip.width && tip.y <= total.y && total.y <= tip.y + tip.height).toBe(true);
+    // one move, straight onto the covered text
+    await page().mouse.move(total.x, total.y);
+    await expect.poll(() => marked('cm-hovered-code'), POLL).toBe('total');
+    await page().mouse.move(2, 2);
+  });
+
   it("puts the non-terminating bar on report's statements that never end", async () => {
     await goTo('report', 'report(counter);');
     await expect
