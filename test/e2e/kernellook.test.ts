@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApplication, type TestApplication } from '../support/windows';
 import { until } from './support/harness';
 import { appEntry, demoArgv, showsStatus } from './appSupport';
-import { chooseMenu, functionNames, showsPanes } from './kernelSupport';
+import { chooseMenu, functionNames, pane, showsPanes, viewEntry } from './kernelSupport';
 
 let app: TestApplication;
 
@@ -40,6 +40,33 @@ afterAll(async () => {
   await app?.close();
 });
 
+// The contrast ratio of two colours "rgb(r, g, b)" (WCAG's relative luminance).
+function contrast(a: string, b: string): number {
+  const luminance = (c: string): number => {
+    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const x = Number(v) / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+// The colour an element's glyph is drawn in, and the first opaque background behind it.
+async function glyphAndBackground(locator: Locator): Promise<[string, string]> {
+  return locator.evaluate((e) => {
+    const fill = getComputedStyle(e).fill;
+    let back: Element | null = e;
+    while (back) {
+      const c = getComputedStyle(back).backgroundColor;
+      if (c !== 'transparent' && !/rgba\(.*, 0\)$/.test(c)) return [fill, c];
+      back = back.parentElement;
+    }
+    return [fill, 'rgb(255, 255, 255)'];
+  });
+}
+
 describe('the side bar', () => {
   it('keeps its width when every function is filtered, unfolded or folded: the text wraps', async () => {
     const section = page().locator('.globals-function-section');
@@ -69,5 +96,41 @@ describe('the side bar', () => {
     await section.locator('.vorn-xSideBarSection-filterButton').click();
     await chooseMenu(page(), 'Show undefined functions');
     await until('every function back', async () => (await functionNames(page())).length === 7);
+  });
+});
+
+describe('the messages pane', () => {
+  const messages = (): Locator => pane(page(), 'Messages');
+
+  it('draws every kind icon readably in both themes: black and red in the light one', async () => {
+    await viewEntry(page(), 'Kappo Summary').click();
+    await showsPanes(page(), ['Kappo Coverage', 'Kappo Summary', 'Messages']);
+    for (const kind of ['Result', 'Feedback', 'Debug'])
+      await messages().locator('.message-search label', { hasText: new RegExp(`^${kind}$`) }).click();
+    const icons = messages().locator('.ReactVirtualized__Table__row:not(.vorn-xTable-selected) .messages-kind');
+    const kinds = async (): Promise<string[]> => [...new Set(await icons.locator('title').allTextContents())].sort();
+    await until('every kind of the fixture', async () => (await kinds()).length === 5, 20_000);
+    const looks = async (): Promise<Record<string, [string, string]>> => {
+      const out: Record<string, [string, string]> = {};
+      for (const icon of await icons.all()) out[(await icon.locator('title').textContent()) ?? ''] = await glyphAndBackground(icon.locator('svg'));
+      return out;
+    };
+    const light = await looks();
+    expect(Object.fromEntries(Object.entries(light).map(([k, [fill]]) => [k, fill]))).toEqual({
+      debug: 'rgb(0, 0, 0)',
+      error: 'rgb(192, 0, 0)',
+      feedback: 'rgb(0, 0, 0)',
+      result: 'rgb(0, 0, 0)',
+      warning: 'rgb(192, 0, 0)',
+    });
+    try {
+      await page().emulateMedia({ colorScheme: 'dark' });
+      await until('the dark theme', () => page().evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches));
+      for (const [kind, [fill, back]] of Object.entries(await looks())) expect([kind, contrast(fill, back) >= 4.5]).toEqual([kind, true]);
+    } finally {
+      await page().emulateMedia({ colorScheme: 'light' });
+    }
+    for (const kind of ['Result', 'Feedback', 'Debug'])
+      await messages().locator('.message-search label', { hasText: new RegExp(`^${kind}$`) }).click();
   });
 });

@@ -26,14 +26,19 @@ import './messages.css';
 type Row = Services.messageData;
 type Key = Row['key'];
 
+// The glyph colours, from messages.css: black and #C00000 in the light
+// theme, the theme's text and negative-text colours in the dark one.
+const PLAIN = 'var(--messages-kind-plain)';
+const ALERT = 'var(--messages-kind-alert)';
+
 /** The icon and glyph colour of each kind. */
 export const KIND_ICONS: Readonly<Record<Services.logkind, { icon: string; fill: string }>> = {
-  RESULT: { icon: 'ANGLE.RIGHT', fill: 'black' },
-  FEEDBACK: { icon: 'CIRC.INFO', fill: 'black' },
-  DEBUG: { icon: 'HELP', fill: 'black' },
-  WARNING: { icon: 'ATTENTION', fill: '#C00000' },
-  ERROR: { icon: 'WARNING', fill: '#C00000' },
-  FAILURE: { icon: 'WARNING', fill: '#C00000' },
+  RESULT: { icon: 'ANGLE.RIGHT', fill: PLAIN },
+  FEEDBACK: { icon: 'CIRC.INFO', fill: PLAIN },
+  DEBUG: { icon: 'HELP', fill: PLAIN },
+  WARNING: { icon: 'ATTENTION', fill: ALERT },
+  ERROR: { icon: 'WARNING', fill: ALERT },
+  FAILURE: { icon: 'WARNING', fill: ALERT },
 };
 
 /** A kind's icon, with the kind in lower case as tooltip. */

@@ -185,12 +185,13 @@ describe('FilterRatio and renderKind', () => {
   });
 
   it.each([
-    ['RESULT', 'result', 'black'],
-    ['FEEDBACK', 'feedback', 'black'],
-    ['DEBUG', 'debug', 'black'],
-    ['WARNING', 'warning', '#C00000'],
-    ['ERROR', 'error', '#C00000'],
-    ['FAILURE', 'failure', '#C00000'],
+    // the colours of the themes (black and #C00000 in the light one) are the style sheet's
+    ['RESULT', 'result', 'var(--messages-kind-plain)'],
+    ['FEEDBACK', 'feedback', 'var(--messages-kind-plain)'],
+    ['DEBUG', 'debug', 'var(--messages-kind-plain)'],
+    ['WARNING', 'warning', 'var(--messages-kind-alert)'],
+    ['ERROR', 'error', 'var(--messages-kind-alert)'],
+    ['FAILURE', 'failure', 'var(--messages-kind-alert)'],
   ] as const)('draws %s', (kind, title, fill) => {
     const { container } = render(<>{renderKind(kind)}</>);
     const icon = container.querySelector<HTMLElement>('.messages-kind');
