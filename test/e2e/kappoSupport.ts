@@ -9,11 +9,11 @@ export async function serverRuns(page: Page): Promise<void> {
   await until('the server to run', async () => ['ON', 'CMD'].includes(await status(page)), 20_000);
 }
 
-/** The pane whose title bar reads `title`. */
+/** The pane whose title reads `title` (its title bar may hold more). */
 export function paneOf(page: Page, title: string): Locator {
   return page
     .locator('.vorn-xGridLayout-item')
-    .filter({ has: page.locator('.labview-titlebar', { hasText: new RegExp(`^${title}$`) }) })
+    .filter({ has: page.locator('.labview-titlebar .labview-handle', { hasText: new RegExp(`^${title}$`) }) })
     .first();
 }
 

@@ -1,0 +1,258 @@
+// The plug-in views in a real headless window of the real application
+// against the simulated server, its proofs slowed down: the customise panel
+// and the views list in order, the arrangement of each plug-in view, panes
+// dragged in from "Plekto Plug-ins", and the Tarso View: statuses as the
+// provers run with the status bar's light and gauge, the scope column, the
+// two filters and the count, the selection of a goal's property, and a
+// re-parse that starts the proofs anew.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ShellWindowApi } from '../../src/vorn/shell/main';
+import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
+import { appEntry, demoArgv } from './appSupport';
+import { fileMenu, gridRows, paneOf, serverRuns } from './kappoSupport';
+import { until } from './support/harness';
+
+let app: TestApplication;
+let primary: ShellWindowApi;
+
+const POLL = { timeout: 30_000 };
+// The proofs wait 2 s after the parse, then each goal computes 250 ms, within
+// a long command line so that the window polls the server all along (the
+// simulator hands its signals over when polled only).
+const TIMING = ['-sim-tarso-timing', '2000,250', '-sim-cmdline', '120000'];
+
+function page(): Page {
+  return pageOf(primary);
+}
+const goalsPane = (): Locator => paneOf(page(), 'Tarso Goals');
+const activity = (): Locator => page().locator('.corvane-statusbar .tarso-activity');
+
+/** The panes of the view, row by row from the top, each row from the left. */
+async function arrangement(): Promise<string[][]> {
+  const items = await page()
+    .locator('.labview-container .vorn-xGridLayout-item')
+    .evaluateAll((ps) =>
+      ps.map((p) => {
+        const r = p.getBoundingClientRect();
+        return { title: (p.querySelector('.labview-handle')?.textContent ?? '').trim(), x: Math.round(r.x), y: Math.round(r.y) };
+      }),
+    );
+  const rows = new Map<number, { title: string; x: number }[]>();
+  for (const i of items) rows.set(i.y, [...(rows.get(i.y) ?? []), i]);
+  return [...rows.entries()].sort(([a], [b]) => a - b).map(([, r]) => r.sort((a, b) => a.x - b.x).map((i) => i.title));
+}
+
+/** The entries of a section of the customise panel, unfolded first. */
+async function section(title: string): Promise<Locator> {
+  const s = page().locator('.labview-panel .vorn-xSideBarSection').filter({
+    has: page().locator('.vorn-xSideBarSection-title .vorn-xLabel', { hasText: new RegExp(`^${title}$`) }),
+  });
+  // a folded section keeps its entries, in a content box of no height
+  const content = s.locator('.vorn-xSideBarSection-content');
+  if ((await content.evaluate((c) => (c as HTMLElement).style.maxHeight)) === '0px') {
+    await s.locator('.vorn-xSideBarSection-title .vorn-xLabel').first().click();
+    await expect.poll(() => content.evaluate((c) => (c as HTMLElement).style.maxHeight), POLL).not.toBe('0px');
+  }
+  return s;
+}
+
+async function entries(title: string): Promise<string[]> {
+  const s = await section(title);
+  return (await s.locator('.vorn-xSideBarItem').allTextContents()).map((t) => t.trim());
+}
+
+async function chooseView(label: string): Promise<void> {
+  await (await section('Views')).locator('.vorn-xSideBarItem').filter({ hasText: new RegExp(`^${label}$`) }).click();
+}
+
+async function drag(from: Locator, to: { x: number; y: number }): Promise<void> {
+  const box = await from.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const mouse = page().mouse;
+  await mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await mouse.down();
+  await mouse.move(box.x + box.width / 2 + 10, box.y + box.height / 2 + 5, { steps: 5 });
+  await mouse.move(to.x, to.y, { steps: 20 });
+  await mouse.move(to.x + 1, to.y + 1, { steps: 2 });
+  await until('a drop target to be marked', async () => (await page().locator('.vorn-xGridLayout-target').count()) > 0);
+  await mouse.up();
+}
+
+function titleButton(title: string): Locator {
+  return goalsPane()
+    .locator('.labview-titlebar .vorn-xIconButton')
+    .filter({ has: page().locator('title', { hasText: new RegExp(`^${title}$`) }) });
+}
+
+async function count(): Promise<string> {
+  const label = goalsPane().locator('.tarso-goals-count');
+  return (await label.count()) ? ((await label.textContent()) ?? '') : '';
+}
+
+/** [scope, property, status title] of the goal rows shown. */
+async function goalRows(): Promise<string[][]> {
+  const rows = await goalsPane()
+    .locator('.ReactVirtualized__Table__row')
+    .evaluateAll((rs) =>
+      rs.map((r) => {
+        const cells = [...r.querySelectorAll('[role="gridcell"]')];
+        return [cells[0]?.textContent ?? '', cells[1]?.textContent ?? '', cells[2]?.querySelector('label')?.getAttribute('title') ?? ''];
+      }),
+    );
+  return rows.filter((r) => r[1] !== '');
+}
+
+beforeAll(async () => {
+  app = await startTestApplication({
+    name: 'plugins',
+    entry: appEntry,
+    devel: true,
+    argv: [...demoArgv, ...TIMING],
+    cwd: 'work',
+    viewport: { width: 1500, height: 950 },
+    ready: '.corvane-application',
+  });
+  primary = app.primary;
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('the customise panel', () => {
+  it('offers every plug-in pane under "Plekto Plug-ins", and the plug-in views, in order', async () => {
+    await serverRuns(page());
+    await expect
+      .poll(() => entries('Plekto Plug-ins'), POLL)
+      .toEqual([
+        'Kappo Values',
+        'Fennor Dataflow Graph',
+        'Call Graph',
+        'Fennor Dataflow Tree',
+        'Kappo States',
+        'Kappo Coverage',
+        'Kappo Summary',
+        'Tarso Goals',
+      ]);
+    expect(await entries('Views')).toEqual([
+      'Sandbox',
+      'Console',
+      'Source Code',
+      'Properties',
+      'Kappo Summary',
+      'Kappo Values',
+      'Fennor Dataflow',
+      'Tarso View',
+      'Pivot Table',
+    ]);
+  });
+
+  it.each([
+    ['Kappo Summary', [['Kappo Summary', 'Kappo Coverage'], ['Messages']]],
+    ['Kappo Values', [['AST', 'Inspector'], ['Kappo Values']]],
+    ['Fennor Dataflow', [['AST', 'Fennor Dataflow Graph'], ['Properties', 'Locations']]],
+    ['Tarso View', [['AST', 'Inspector'], ['Tarso Goals']]],
+  ])('the view %s shows its arrangement', async (label, expected) => {
+    await chooseView(label);
+    await expect.poll(arrangement, POLL).toEqual(expected);
+  });
+
+  it('the dependency tree, the call graph and the domain states dragged from "Plekto Plug-ins" join the current view', async () => {
+    await chooseView('Kappo Summary');
+    await expect.poll(arrangement, POLL).toEqual([['Kappo Summary', 'Kappo Coverage'], ['Messages']]);
+    const plugins = await section('Plekto Plug-ins');
+    for (const label of ['Fennor Dataflow Tree', 'Call Graph', 'Kappo States']) {
+      const messages = await paneOf(page(), 'Messages').boundingBox();
+      if (!messages) throw new Error('no Messages pane');
+      await drag(plugins.locator('.vorn-xSideBarItem').filter({ hasText: new RegExp(`^${label}$`) }), {
+        x: messages.x + messages.width - 15,
+        y: messages.y + messages.height / 2,
+      });
+      await expect.poll(async () => (await arrangement()).flat(), POLL).toContain(label);
+    }
+    expect((await arrangement()).flat().sort()).toEqual(
+      ['Call Graph', 'Fennor Dataflow Tree', 'Kappo Coverage', 'Kappo States', 'Kappo Summary', 'Messages'].sort(),
+    );
+  });
+});
+
+describe('the Tarso View', () => {
+  it('shows the goals from "No Result" through "Computing…" to their results, with the status bar\'s light and gauge', async () => {
+    await fileMenu(page(), 'Reparse');
+    await chooseView('Tarso View');
+    await expect.poll(arrangement, POLL).toEqual([['AST', 'Inspector'], ['Tarso Goals']]);
+    // before the provers start, every goal waits
+    await expect.poll(async () => new Set((await goalRows()).map((r) => r[2])), POLL).toEqual(new Set(['No Result']));
+    await expect.poll(async () => (await goalRows()).some((r) => r[2] === 'Computing…'), POLL).toBe(true);
+    const led = activity().locator('.vorn-xButton-led');
+    expect(await activity().isVisible()).toBe(true);
+    await expect.poll(() => led.getAttribute('class'), POLL).toContain('vorn-xButton-led-active');
+    expect(await activity().locator('label').textContent()).toBe('Tarso');
+    const done = (): Promise<number> => activity().locator('meter').evaluate((m) => (m as HTMLMeterElement).value);
+    const first = await done();
+    await expect.poll(done, POLL).toBeGreaterThan(first);
+    // all proved: the gauge full, the light off
+    const gauge = (): Promise<number[]> => activity().locator('meter').evaluate((m) => [(m as HTMLMeterElement).value, (m as HTMLMeterElement).max]);
+    await expect.poll(async () => { const [v, max] = await gauge(); return v === max; }, POLL).toBe(true);
+    await expect.poll(() => led.getAttribute('class'), POLL).toContain('vorn-xButton-led-inactive');
+    await expect.poll(async () => (await goalRows()).every((r) => !['No Result', 'Computing…'].includes(r[2])), POLL).toBe(true);
+    const statuses = new Set((await goalRows()).map((r) => r[2]));
+    expect(statuses).toEqual(new Set(['Valid Goal', 'Passed Test', 'Prover Stucked', 'Prover Timeout', 'Prover Stepout', 'Doomed Test', 'Prover Failure']));
+    // the status bar: the message's place, then the proofs' activity
+    const order = await page()
+      .locator('.corvane-statusbar > *')
+      .evaluateAll((es) =>
+        es.map((e) => {
+          if (e.classList.contains('tarso-activity')) return 'tarso';
+          if ([...e.querySelectorAll('title')].some((t) => t.textContent === 'Hide current message')) return 'message';
+          return 'other';
+        }),
+      );
+    // the server status first, the pending count last
+    expect(order.filter((e) => e !== 'other')).toEqual(['message', 'tarso']);
+    expect([order[0], order.at(-1)]).toEqual(['other', 'other']);
+  });
+
+  it('reads function names, "f@b" and the theory in the scope column', async () => {
+    const scopes = new Set((await goalRows()).map((r) => r[0]));
+    expect(scopes).toEqual(new Set(['twice', 'main', 'sum', 'max', 'ratio', 'ratio@exact', 'ratio@flip', 'Ratio']));
+  });
+
+  it('"Unresolved Goals Only" hides the passed goals and the title bar reads shown / total', async () => {
+    const total = (await goalRows()).length;
+    await titleButton('Unresolved Goals Only').click();
+    await expect.poll(count, POLL).toMatch(new RegExp(` / ${total}$`));
+    const shown = await goalRows();
+    expect(await count()).toBe(`${shown.length} / ${total}`);
+    expect(shown.every((r) => !['Valid Goal', 'Passed Test'].includes(r[2]))).toBe(true);
+  });
+
+  it('"Current Scope Only" keeps the goals of the selected function', async () => {
+    const scope = titleButton('Current Scope Only');
+    // the server selected its main function when it came up
+    expect(await scope.getAttribute('class')).toContain('vorn-control-enabled');
+    await scope.click();
+    await expect.poll(async () => (await goalRows()).map((r) => r[0]), POLL).toEqual(['main']);
+    await scope.click();
+    await expect.poll(async () => (await goalRows()).length, POLL).toBeGreaterThan(1);
+  });
+
+  it('a click on a goal selects its property: the normalized code marks it', async () => {
+    const row = goalsPane().locator('.ReactVirtualized__Table__row').filter({ hasText: 'sum_assert_p124' });
+    await row.click();
+    const ast = page().locator('.astview').first();
+    await expect.poll(async () => (await ast.locator('.cm-selected-code').allTextContents()).join(''), POLL).toMatch(/assert/);
+    expect(await row.getAttribute('class')).toContain('vorn-xTable-selected');
+  });
+
+  it('a re-parse starts the proofs anew: the count follows the goals as they come back and get their results', async () => {
+    const final = await count();
+    await fileMenu(page(), 'Reparse');
+    // every goal waits again: none is hidden
+    await expect.poll(count, POLL).toBe('');
+    await expect.poll(async () => (await goalRows()).some((r) => r[2] === 'Computing…'), POLL).toBe(true);
+    await expect.poll(count, POLL).toBe(final);
+    expect((await gridRows(goalsPane())).length).toBeGreaterThan(0);
+  });
+});
