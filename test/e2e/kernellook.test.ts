@@ -133,4 +133,27 @@ describe('the messages pane', () => {
     for (const kind of ['Result', 'Feedback', 'Debug'])
       await messages().locator('.message-search label', { hasText: new RegExp(`^${kind}$`) }).click();
   });
+
+  it('draws every cell of a row on one line: the message and the Id as the other cells, the message cut with an ellipsis', async () => {
+    const header = messages().locator('.ReactVirtualized__Table__headerColumn').first();
+    await header.click({ button: 'right' });
+    await page().locator('.vorn-xShell-item', { hasText: /^✓?Id$/ }).click();
+    const row = messages().locator('.ReactVirtualized__Table__row', { hasText: 'division by zero' });
+    const cells = row.locator('[role="gridcell"]');
+    await until('the Id column', async () => (await cells.count()) === 7);
+    const looks = await cells.evaluateAll((all) =>
+      all.slice(1).map((c) => {
+        const text = c.firstElementChild;
+        if (!text) return 'none';
+        const s = getComputedStyle(text);
+        return `${Math.round((text.getBoundingClientRect().top - c.getBoundingClientRect().top) * 2) / 2} ${s.fontFamily} ${s.fontSize}`;
+      }),
+    );
+    expect(new Set(looks).size).toBe(1);
+    const message = row.locator('.messages-text');
+    expect(await message.evaluate((e) => [getComputedStyle(e).textOverflow, e.scrollWidth > e.clientWidth])).toEqual(['ellipsis', true]);
+    await header.click({ button: 'right' });
+    await page().locator('.vorn-xShell-item', { hasText: /^✓?Id$/ }).click();
+    await until('the Id column hidden', async () => (await cells.count()) === 6);
+  });
 });

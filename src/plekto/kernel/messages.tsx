@@ -53,13 +53,13 @@ function renderCell(text: string): ReactNode {
   return <Cell label={text} title={text} />;
 }
 
+// The text on one line, in a cell label as the other cells (so on their
+// baseline), cut with an ellipsis and selectable.
 function renderMessage(text: string): ReactNode {
-  return (
-    <div className="messages-text vorn-text-cell" title={text}>
-      {text}
-    </div>
-  );
+  return <Cell className="messages-text" label={text} title={text} />;
 }
+
+const renderKey = (key: string): ReactNode => <Cell label={key} />;
 
 function renderDir(s: source): ReactNode {
   return <Cell label={s.dir} title={s.file} />;
@@ -88,7 +88,7 @@ export function MessageColumns(): ReactNode {
       <Column id="fct" label="Function" width={150} render={renderCell} />
       <Column id="dir" label="Directory" width={240} visible={false} disableSort getter={getSource} render={renderDir} />
       <Column id="file" label="File" width={150} disableSort getter={getSource} render={renderFile} />
-      <Column id="key" label="Id" title="Message emission order" width={42} visible={false} />
+      <Column id="key" label="Id" title="Message emission order" width={42} visible={false} render={renderKey} />
     </>
   );
 }
