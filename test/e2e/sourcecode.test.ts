@@ -203,3 +203,21 @@ describe('the shortcuts of the help box', () => {
     await page().keyboard.press('Escape');
   });
 });
+
+describe('a narrow pane', () => {
+  it("cuts the file's name in the title bar with an ellipsis, its full path as tooltip", async () => {
+    await showSum();
+    await page().setViewportSize({ width: 700, height: 900 });
+    try {
+      const label = sourcePane(page()).locator('.labview-titlebar .vorn-text-code').first();
+      await until('the name cut', async () => label.evaluate((e) => e.scrollWidth > e.clientWidth + 1));
+      const look = await label.evaluate((e) => {
+        const s = getComputedStyle(e);
+        return { overflow: s.textOverflow, wrap: s.whiteSpace, title: e.getAttribute('title') };
+      });
+      expect(look).toEqual({ overflow: 'ellipsis', wrap: 'nowrap', title: join(folder, 'stats.c') });
+    } finally {
+      await page().setViewportSize({ width: 1400, height: 900 });
+    }
+  });
+});

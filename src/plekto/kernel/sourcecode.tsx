@@ -131,7 +131,7 @@ export function SourceCode(): ReactNode {
           visible={path !== ''}
           onClick={() => edit(path, getCursorPosition(view), command)}
         />
-        <Code label={name} title={path} />
+        <Code className="sourcecode-file" label={name} title={path} />
         <Filler />
         <IconButton icon="HELP" title={`Useful shortcuts:\n${HELP_LINES.join('\n')}`} onClick={showHelp} />
         <Inset />
