@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApplication, type TestApplication } from '../support/windows';
 import { until } from './support/harness';
 import { appEntry, demoArgv, showsStatus } from './appSupport';
-import { chooseMenu, functionNames, pane, showsPanes, viewEntry } from './kernelSupport';
+import { chooseMenu, functionNames, pane, placeComponent, showsPanes, viewEntry } from './kernelSupport';
 
 let app: TestApplication;
 
@@ -155,5 +155,37 @@ describe('the messages pane', () => {
     await header.click({ button: 'right' });
     await page().locator('.vorn-xShell-item', { hasText: /^✓?Id$/ }).click();
     await until('the Id column hidden', async () => (await cells.count()) === 6);
+  });
+});
+
+describe('the locations pane', () => {
+  it('cuts the list\'s name with an ellipsis within a narrow pane', async () => {
+    await viewEntry(page(), 'Source Code').click();
+    await showsPanes(page(), ['AST', 'Inspector', 'Source Code']);
+    // dropped on the AST pane's right edge, the pane is narrower than the name
+    await placeComponent(page(), 'Locations', 'AST');
+    const locations = pane(page(), 'Locations');
+    await locations.waitFor();
+    await page().locator('.globals-function-section .vorn-xSideBarItem', { hasText: /^ratio$/ }).click();
+    const declaration = pane(page(), 'AST').locator('.cm-line', { hasText: 'int ratio(int v, int d)' }).first();
+    await declaration.waitFor();
+    // the callers come from the value analysis, computed shortly after the start
+    await until('the callers in the menu', async () => {
+      await declaration.locator('span', { hasText: 'ratio' }).first().click({ button: 'right' });
+      const item = page().locator('.vorn-xShell-item', { hasText: 'Go to caller main (3 call sites)' });
+      if ((await item.count()) > 0) {
+        await item.first().click();
+        return true;
+      }
+      await page().keyboard.press('Escape');
+      return false;
+    }, 20_000);
+    const name = locations.locator('.locations-name');
+    await until('the name', async () => (await name.textContent()) === 'Call sites of function ratio');
+    const outer = await box(locations.locator('.locations-pane'));
+    const inner = await box(name);
+    expect([inner.x >= outer.x, inner.x + inner.width <= outer.x + outer.width]).toEqual([true, true]);
+    expect(await name.evaluate((e) => [getComputedStyle(e).textOverflow, e.scrollWidth > e.clientWidth])).toEqual(['ellipsis', true]);
+    expect(await name.getAttribute('title')).toBeTruthy();
   });
 });

@@ -95,7 +95,8 @@ export function LocationsTable(): ReactNode {
         <IconButton icon="TRASH" title={texts.trash} enabled={count > 0} onClick={() => update('MULTIPLE_CLEAR')} />
       </TitleBar>
       <Vbox className="locations-pane">
-        <Label className="locations-name" label={multiple.name} title={multiple.title} />
+        {/* cut with an ellipsis in a narrow pane: without a title, the name is its own tooltip */}
+        <Label className="locations-name" label={multiple.name} title={multiple.title || multiple.name} />
         <Table<number, LocationRow>
           model={model}
           selection={count > 0 ? index : undefined}

@@ -88,6 +88,18 @@ describe('LocationsTable', () => {
     expect(container.querySelector('[role="gridcell"] [title="statement a"]')?.textContent).toBe('main.c:12');
   });
 
+  it.each([
+    ['The call sites', 'The call sites'],
+    // a name cut with an ellipsis in a narrow pane stays readable in its tooltip
+    ['', 'Callers of sum'],
+  ])('shows the name with the title %j as tooltip %j', (title, tooltip) => {
+    const { container } = render(<LocationsTable />);
+    act(() => GlobalSelection.setValue({ ...emptySelection, multiple: { name: 'Callers of sum', title, index: 0, allSelections: [at('main', '#a')] } }));
+    settle();
+    const name = container.querySelector('.locations-name');
+    expect([name?.textContent, name?.getAttribute('title')]).toEqual(['Callers of sum', tooltip]);
+  });
+
   it('steps through five locations, selects a clicked row, reloads and clears', () => {
     const { container } = render(<LocationsTable />);
     const five = [at('main', '#a'), at('sum', '#b'), at('max'), at('main', '#b'), at('report', '#zz')];
