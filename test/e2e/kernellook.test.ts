@@ -189,3 +189,18 @@ describe('the locations pane', () => {
     expect(await name.getAttribute('title')).toBeTruthy();
   });
 });
+
+describe('the pivot pane', () => {
+  const pivot = (): Locator => pane(page(), 'Pivot Table');
+
+  it('draws the widget in the application\'s font', async () => {
+    await viewEntry(page(), 'Pivot Table').click();
+    await showsPanes(page(), ['Pivot Table']);
+    await pivot().locator('button', { hasText: 'Compute' }).click();
+    await pivot().locator('.pvtUi').waitFor({ timeout: 20_000 });
+    const font = (l: Locator): Promise<string> => l.first().evaluate((e) => getComputedStyle(e).fontFamily);
+    const own = await font(pivot().locator('.labview-handle'));
+    for (const part of ['.pvtUi', '.pvtAttr', '.pvtDropdownCurrent', 'table.pvtTable th', 'table.pvtTable td'])
+      expect([part, await font(pivot().locator(part))]).toEqual([part, own]);
+  });
+});
