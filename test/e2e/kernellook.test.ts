@@ -203,4 +203,32 @@ describe('the pivot pane', () => {
     for (const part of ['.pvtUi', '.pvtAttr', '.pvtDropdownCurrent', 'table.pvtTable th', 'table.pvtTable td'])
       expect([part, await font(pivot().locator(part))]).toEqual([part, own]);
   });
+
+  it('marks the values a filter keeps apart from those it drops, in both themes', async () => {
+    await pivot().locator('.pvtAttr', { hasText: 'Kind' }).locator('.pvtTriangle').click();
+    const box = page().locator('.pvtFilterBox');
+    await box.waitFor();
+    await box.locator('.pvtCheckContainer p', { hasText: 'lemma' }).click();
+    await until('lemma dropped', async () => !((await box.locator('.pvtCheckContainer p', { hasText: 'lemma' }).getAttribute('class')) ?? '').includes('selected'));
+    const backs = async (): Promise<[string, string]> => [
+      await box.locator('.pvtCheckContainer p.selected').first().evaluate((e) => getComputedStyle(e).backgroundColor),
+      await box.locator('.pvtCheckContainer p:not(.selected)').first().evaluate((e) => {
+        // a transparent entry shows the box's background
+        const own = getComputedStyle(e).backgroundColor;
+        return /rgba\(.*, 0\)$/.test(own) ? getComputedStyle(e.closest('.pvtFilterBox') ?? e).backgroundColor : own;
+      }),
+    ];
+    const [keptLight, droppedLight] = await backs();
+    expect(keptLight).not.toBe(droppedLight);
+    try {
+      await page().emulateMedia({ colorScheme: 'dark' });
+      await until('the dark theme', () => page().evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches));
+      const [kept, dropped] = await backs();
+      expect(kept).not.toBe(dropped);
+    } finally {
+      await page().emulateMedia({ colorScheme: 'light' });
+    }
+    await box.locator('.pvtCheckContainer p', { hasText: 'lemma' }).click();
+    await box.locator('.pvtCloseX').click();
+  });
 });
