@@ -1,6 +1,8 @@
 // The layout worker (bundled as "graphworker.js" beside the page): runs a
 // synchronous layout engine over the sizes and parents of a graph's nodes
 // in a headless graph and answers the positions of its non-compound nodes.
+// The inbox is imported first: it must listen before klayjs does.
+import { onMessage } from './workerInbox';
 import cytoscape from 'cytoscape';
 import type { WorkerAnswer, WorkerRequest } from './layouts';
 import { registerLayoutEngines } from './engines';
@@ -36,6 +38,10 @@ function answer(req: WorkerRequest): WorkerAnswer {
   }
 }
 
-self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
-  self.postMessage(answer(ev.data));
-};
+function isRequest(x: unknown): x is WorkerRequest {
+  return typeof x === 'object' && x !== null && 'run' in x && 'nodes' in x && 'edges' in x && 'options' in x;
+}
+
+onMessage((data) => {
+  if (isRequest(data)) self.postMessage(answer(data));
+});
