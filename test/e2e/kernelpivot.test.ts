@@ -45,3 +45,31 @@ it('shows the failure above "Compute" and in the status bar, right after the sta
   const labels = (await page().locator('.corvane-statusbar .vorn-text-code').allTextContents()).map((t) => t.trim());
   expect(labels.slice(0, 2)).toEqual(['ON', text]);
 });
+
+it('draws the failure in the theme\'s colour of negative texts, readable on the pane', async () => {
+  const error = pane(page(), 'Pivot Table').locator('.pivot-error');
+  const [colour, expected, back] = await error.evaluate((e) => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--negative-text)';
+    document.body.append(probe);
+    const want = getComputedStyle(probe).color;
+    probe.remove();
+    let b: Element | null = e;
+    let c = 'rgba(0, 0, 0, 0)';
+    while (b && /rgba\(.*, 0\)$|transparent/.test(c)) {
+      c = getComputedStyle(b).backgroundColor;
+      b = b.parentElement;
+    }
+    return [getComputedStyle(e).color, want, c];
+  });
+  expect(colour).toBe(expected);
+  const luminance = (c: string): number => {
+    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const x = Number(v) / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(colour), luminance(back)].sort((x, y) => y - x);
+  expect((hi + 0.05) / (lo + 0.05)).toBeGreaterThanOrEqual(4.5);
+});
