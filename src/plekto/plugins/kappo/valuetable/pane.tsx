@@ -297,13 +297,15 @@ export function ValuesPane(props: ValuesPaneProps): ReactNode {
   );
   useEvent(MetaSelection, onMeta);
 
+  // The callstack's function is read by the handlers when they run: a new
+  // one changes no drawing, so it is no input of the build (choosing a
+  // callstack would otherwise build every section twice).
   const sectionsBuild = useMemo(() => {
     void chosen;
     void counter;
-    void callstackFct;
     void generation;
     return buildSections(manager, focus, caches, handlers, locEvt);
-  }, [chosen, focus, counter, callstackFct, manager, caches, generation, handlers, locEvt]);
+  }, [chosen, focus, counter, manager, caches, generation, handlers, locEvt]);
   const alarmsBuild = useMemo(() => {
     void generation;
     return focus ? focus.evaluate(chosen).then((v) => v.vBefore?.alarms ?? []) : undefined;
