@@ -244,6 +244,25 @@ describe('the Evaluation mode', () => {
   });
 });
 
+describe('the title bar', () => {
+  it('"Show values by callstack by default" shows every section by callstack', async () => {
+    // the pane came back with its view: every section shows the summary only
+    await expect.poll(async () => (await rows('ratio')).map((r) => r[0]), POLL).toEqual(['∑']);
+    const button = page()
+      .locator('.labview-titlebar .vorn-xIconButton')
+      .filter({ has: page().locator('title', { hasText: 'Show values by callstack by default' }) });
+    await button.click();
+    await expect.poll(async () => (await rows('ratio')).map((r) => r[0]), POLL).toEqual(['∑', '1', '2', '3']);
+    expect(await button.getAttribute('class')).toContain('vorn-xIconButton-selected');
+    // a section's own choice, then the default again
+    await section('ratio').locator('.kappo-function .kappo-button').first().click();
+    await expect.poll(async () => (await rows('ratio')).map((r) => r[0]), POLL).toEqual(['∑']);
+    await button.click();
+    await button.click();
+    await expect.poll(async () => (await rows('ratio')).map((r) => r[0]), POLL).toEqual(['∑', '1', '2', '3']);
+  });
+});
+
 describe('a re-parse', () => {
   it('starts the caches anew: once the analysis is computed again the values are asked again', async () => {
     // the pane came back with the view: the summary row of every column

@@ -195,6 +195,29 @@ describe('ValuesPane', () => {
     expect([...manager().getInfos(MAIN).pinned]).toEqual(['#m1']);
   });
 
+  it('selecting a pinned marker scrolls its header into view; a pinned marker that is not evaluable clears the focus', async () => {
+    const s = fakeServer();
+    manager().pin({ fct: F, target: m('#e1') });
+    manager().pin({ fct: F, target: m('#n1') });
+    const scrolled: string[] = [];
+    const original = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.querySelector('.vorn-text-cell')?.textContent ?? '');
+    };
+    try {
+      const { container: c } = render(<ValuesPane requests={s.rq} gated={false} />);
+      await waitFor(() => expect(headers(c)).toHaveLength(2), WAIT);
+      select('f', '#e1');
+      await waitFor(() => expect(scrolled).toEqual(['code #e1']), WAIT);
+      await waitFor(() => expect(headers(c)).toEqual(['kappo-header-pinned:(error)', 'kappo-header-pinned-focused:code #e1']), WAIT);
+      select('f', '#n1');
+      await waitFor(() => expect(FocusState.getValue()).toBeUndefined(), WAIT);
+      await waitFor(() => expect(headers(c)).toEqual(['kappo-header-pinned:(error)', 'kappo-header-pinned:code #e1']), WAIT);
+    } finally {
+      Element.prototype.scrollIntoView = original;
+    }
+  });
+
   it('mounting resets every function to the default by-callstack choice', async () => {
     const s = fakeServer();
     manager().pin({ fct: F, target: m('#e1') });
