@@ -74,6 +74,20 @@ describe('in Chromium', { timeout: 30_000 }, () => {
     expect(weak).toEqual([]);
   });
 
+  it.each(['light', 'dark'] as const)('a code editor\'s gutter follows the %s theme, its numbers readable', async (scheme) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.locator('#code .cm-lineNumbers .cm-gutterElement', { hasText: '4' }).waitFor();
+    const [gutter, number, page_] = await page.evaluate(() => {
+      const rgb = (c: string) => (/rgba?\(([^)]+)\)/.exec(c)?.[1] ?? '0,0,0').split(/[ ,/]+/).slice(0, 3).map(Number);
+      const g = document.querySelector('#code .cm-gutters')!;
+      const n = [...document.querySelectorAll('#code .cm-lineNumbers .cm-gutterElement')].find((e) => e.textContent === '1')!;
+      return [rgb(getComputedStyle(g).backgroundColor), rgb(getComputedStyle(n).color), rgb(getComputedStyle(document.querySelector('#plain')!.parentElement!).backgroundColor)];
+    });
+    // The gutter sits on the page's side of the scheme: dark on dark, light on light.
+    expect(luminance(gutter) > 0.5).toBe(luminance(page_) > 0.5);
+    expect(contrast(number, gutter)).toBeGreaterThanOrEqual(3);
+  });
+
   it('a drag across text selects none of it; a press that does not move keeps the selection', async () => {
     await page.emulateMedia({ colorScheme: 'light' });
     const selected = () => page.evaluate(() => document.getSelection()?.toString() ?? '');
