@@ -88,6 +88,25 @@ describe('in Chromium', { timeout: 30_000 }, () => {
     expect(contrast(number, gutter)).toBeGreaterThanOrEqual(3);
   });
 
+  it.each(['light', 'dark'] as const)('side bar, %s theme: the selected entry stands out; in a narrow bar the title keeps its text, the summary gives way', async (scheme) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    const found = await page.evaluate(() => {
+      const rgb = (c: string) => (/rgba?\(([^)]+)\)/.exec(c)?.[1] ?? '0,0,0').split(/[ ,/]+/).slice(0, 3).map(Number);
+      const bar = document.querySelector('#bar-narrow .vorn-xSideBar')!;
+      const items = [...bar.querySelectorAll('.vorn-xSideBarItem')];
+      const title = bar.querySelector('.vorn-xSideBarSection-title .vorn-xLabel') as HTMLElement;
+      return {
+        bar: rgb(getComputedStyle(bar).backgroundColor),
+        selected: rgb(getComputedStyle(items[0]!).backgroundColor),
+        text: rgb(getComputedStyle(items[0]!.querySelector('.vorn-xLabel') ?? items[0]!).color),
+        titleClipped: title.scrollWidth > title.clientWidth,
+      };
+    });
+    expect(Math.abs(luminance(found.selected) - luminance(found.bar))).toBeGreaterThan(0.05);
+    expect(contrast(found.text, found.selected)).toBeGreaterThanOrEqual(4.5);
+    expect(found.titleClipped).toBe(false);
+  });
+
   it('a drag across text selects none of it; a press that does not move keeps the selection', async () => {
     await page.emulateMedia({ colorScheme: 'light' });
     const selected = () => page.evaluate(() => document.getSelection()?.toString() ?? '');

@@ -12,6 +12,7 @@ import { Icon } from '../../../../src/vorn/renderer/controls/icons';
 import type { IconKind } from '../../../../src/vorn/renderer/controls/icons';
 import { ToolBar } from '../../../../src/vorn/renderer/controls/toolbars';
 import { Section } from '../../../../src/vorn/renderer/frame/forms/containers';
+import { Item, Section as BarSection, SideBar } from '../../../../src/vorn/renderer/frame/sidebars';
 import { PointerDrag } from '../../../../src/vorn/renderer/layout/draggable';
 import { Editor, LanguageHighlighter, LineNumbers } from '../../../../src/vorn/renderer/text/editor';
 import { EditorState } from '@codemirror/state';
@@ -67,6 +68,14 @@ function App(): ReactNode {
           <div id="handle" style={{ height: 8, background: 'var(--splitter)', cursor: 'row-resize' }} />
         </PointerDrag>
         <p id="after">{TEXT}</p>
+      </div>
+      <div id="bar-narrow" style={{ position: 'relative', width: 110, height: 80 }}>
+        <SideBar>
+          <BarSection label="Properties" infos="12 / 40 (all shown)" defaultUnfold>
+            <Item label="main" selected />
+            <Item label="sum" />
+          </BarSection>
+        </SideBar>
       </div>
       <div id="code">
         <Code />
