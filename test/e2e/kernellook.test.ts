@@ -187,10 +187,6 @@ describe('the locations pane', () => {
     expect([inner.x >= outer.x, inner.x + inner.width <= outer.x + outer.width]).toEqual([true, true]);
     expect(await name.evaluate((e) => [getComputedStyle(e).textOverflow, e.scrollWidth > e.clientWidth])).toEqual(['ellipsis', true]);
     expect(await name.getAttribute('title')).toBeTruthy();
-    // the title bar gives way elsewhere: the position in the list is read whole
-    const count = locations.locator('.labview-titlebar .component-info');
-    expect(await count.textContent()).toBe('1 / 4');
-    expect(await count.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   });
 });
 

@@ -90,7 +90,7 @@ export function LocationsTable(): ReactNode {
           onClick={() => update('MULTIPLE_NEXT')}
         />
         <Inset />
-        <Label className="component-info locations-count" label={texts.label} title={texts.title} />
+        <Label className="component-info" label={texts.label} title={texts.title} />
         <Inset />
         <IconButton icon="TRASH" title={texts.trash} enabled={count > 0} onClick={() => update('MULTIPLE_CLEAR')} />
       </TitleBar>
