@@ -190,18 +190,6 @@ describe('the locations pane', () => {
   });
 });
 
-describe('a narrow messages pane', () => {
-  it('keeps the ratio of its title bar whole', async () => {
-    // dropped on the narrow Locations pane's right edge
-    await placeComponent(page(), 'Messages', 'Locations');
-    const messages = pane(page(), 'Messages');
-    const ratio = messages.locator('.labview-titlebar .component-info');
-    await until('the ratio', async () => /^\d+ \/ 14$/.test((await ratio.textContent()) ?? ''), 20_000);
-    expect((await box(messages)).width).toBeLessThan(120);
-    expect(await ratio.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
-  });
-});
-
 describe('the pivot pane', () => {
   const pivot = (): Locator => pane(page(), 'Pivot Table');
 

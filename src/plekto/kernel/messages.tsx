@@ -106,7 +106,7 @@ export function FilterRatio(props: FilterRatioProps): ReactNode {
   const total = model.getTotalRowCount();
   return (
     <Label
-      className="component-info messages-ratio"
+      className="component-info"
       label={`${shown} / ${total}`}
       title={`${shown} displayed messages / ${total} total messages`}
     />
