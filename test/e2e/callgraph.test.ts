@@ -1,9 +1,11 @@
 // The call graph in a real headless window against the simulated server,
 // beside the normalized code and the values table: the waiting picture while
 // the graph is computed, nodes named after the functions with a loop on the
-// recursive one, a click selecting a function, the chosen callstack marked,
-// and a failed compute showing its reason.
-import { readFileSync } from 'node:fs';
+// recursive one, a click selecting a function, and the chosen callstack
+// marked. A failed compute: callgraph-error.test.ts (one application per file:
+// the main process's module starts once per test process).
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -36,6 +38,26 @@ async function closeAll(a: TestApplication | undefined): Promise<void> {
   }
   await a.close();
 }
+
+/** The names of the requests the simulated server received, in order (its -sim-trace file). */
+function traced(file: string): string[] {
+  let text = '';
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return [];
+  }
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => {
+      const r: unknown = JSON.parse(line);
+      return typeof r === 'object' && r !== null && 'name' in r ? String(r.name) : '';
+    });
+}
+
+const traceDir = mkdtempSync(join(tmpdir(), 'corvane-callgraph-trace-'));
+afterAll(() => rmSync(traceDir, { recursive: true, force: true }));
 
 interface Drawn {
   id: string;
@@ -100,7 +122,8 @@ describe('the call graph', () => {
   afterAll(() => closeAll(app));
 
   it('shows the gears while the answers are late, then nodes named after the functions and a loop on ratio', async () => {
-    app = await start('callgraph', ['-sim-late', '400']);
+    const trace = join(traceDir, 'late.jsonl');
+    app = await start('callgraph', ['-sim-late', '400', '-sim-trace', trace]);
     const page = pageOf(app.primary);
     await expect.poll(() => page.locator('.callgraph-computing').count(), POLL).toBe(1);
     await expect.poll(async () => (await drawn(page, '.callgraph')).filter((e) => !e.id.includes('-')).map((e) => e.id).sort(), POLL).toEqual(
@@ -109,6 +132,8 @@ describe('the call graph', () => {
     expect(await page.locator('.callgraph-computing').count()).toBe(0);
     const loops = (await drawn(page, '.callgraph')).filter((e) => e.loop).map((e) => e.id);
     expect(loops).toEqual(['ratio-ratio']);
+    // one compute, however often the pane drew meanwhile
+    expect(traced(trace).filter((n) => n === 'plugins.callgraph.compute')).toHaveLength(1);
   });
 
   it('a click on a node selects that function: the normalized code shows it and the node is marked', async () => {
@@ -152,18 +177,3 @@ describe('the call graph', () => {
     await expect.poll(() => marked(page, 'callstack-selected'), POLL).toEqual([]);
   });
 });
-
-describe('a call graph that cannot be computed', () => {
-  let app: TestApplication | undefined;
-  afterAll(() => closeAll(app));
-
-  it('shows the reason instead of the gears', async () => {
-    app = await start('callgraph-error', ['-sim-error', 'plugins.callgraph.compute']);
-    const page = pageOf(app.primary);
-    const failure = page.locator('.callgraph-failure');
-    await expect.poll(() => failure.count(), POLL).toBe(1);
-    expect(await failure.textContent()).toMatch(/^The call graph could not be computed: error \(.+\)$/);
-    expect(await page.locator('.callgraph-computing').count()).toBe(0);
-  });
-});
-

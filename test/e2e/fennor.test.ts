@@ -3,6 +3,9 @@
 // brings its node and neighbours in their boxes; clicks explore and select;
 // the radial menu hides; hovering shows values; the title-bar buttons; the
 // tree rooted at the selection, unfolding and clearing.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
@@ -11,6 +14,26 @@ import { leftovers, until } from './support/harness';
 
 const POLL = { timeout: 20_000 };
 let app: TestApplication;
+const traceDir = mkdtempSync(join(tmpdir(), 'corvane-fennor-trace-'));
+const trace = join(traceDir, 'requests.jsonl');
+
+/** The requests the simulated server received, in order, as "name data" (its -sim-trace file). */
+function traced(): string[] {
+  let text = '';
+  try {
+    text = readFileSync(trace, 'utf8');
+  } catch {
+    return [];
+  }
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => {
+      const r: unknown = JSON.parse(line);
+      if (typeof r !== 'object' || r === null || !('name' in r)) return '';
+      return `${String(r.name)} ${JSON.stringify('data' in r ? r.data : null)}`;
+    });
+}
 
 function page(): Page {
   return pageOf(app.primary);
@@ -145,7 +168,7 @@ beforeAll(async () => {
     name: 'fennor',
     entry: 'test/e2e/graphsPage.tsx',
     devel: true,
-    argv: demoArgv,
+    argv: [...demoArgv, '-sim-trace', trace],
     cwd: 'work',
     viewport: { width: 1500, height: 950 },
     ready: '.corvane-application',
@@ -157,6 +180,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await closeAll(app);
+  rmSync(traceDir, { recursive: true, force: true });
 });
 
 const parentOf = (all: Drawn[], id: string): string => all.find((e) => e.id === id)?.parent ?? '';
@@ -186,8 +210,17 @@ describe('the dependency graph', () => {
     const before = await labels();
     expect(before).not.toContain('big');
     const counter = await nodeOf('counter');
+    const requests = traced().length;
     await page().mouse.click(counter.x, counter.y);
     await expect.poll(labels, POLL).toContain('big');
+    // the graph's window, then the exploration of the clicked node
+    const sent = traced()
+      .slice(requests)
+      .filter((r) => r.startsWith('plugins.fennor.window') || r.startsWith('plugins.fennor.explore'));
+    expect(sent.slice(0, 2)).toEqual([
+      'plugins.fennor.window {"perception":{"backward":3,"forward":1},"horizon":{"backward":3,"forward":1}}',
+      `plugins.fennor.explore ${counter.id}`,
+    ]);
     // counter is written twice (its declaration and its assignment): the first is selected
     await expect.poll(message, POLL).toContain('Fennor graph: 2 markers selected');
     await expect.poll(async () => (await ast().locator('.cm-selected-code').allTextContents()).join(''), POLL).toContain('counter');

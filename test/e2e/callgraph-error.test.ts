@@ -1,0 +1,84 @@
+// The call graph in a real headless window against a simulated server that
+// answers every compute with an error: the reason is shown instead of the
+// gears, and the compute is sent once however often the pane draws.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
+import { demoArgv, showsStatus } from './appSupport';
+import { leftovers, until } from './support/harness';
+
+const POLL = { timeout: 20_000 };
+
+/** Starts the graphs' page on the sample program with extra server words. */
+function start(name: string, extra: string[]): Promise<TestApplication> {
+  return startTestApplication({
+    name,
+    entry: 'test/e2e/graphsPage.tsx',
+    devel: true,
+    argv: [...demoArgv, ...extra],
+    cwd: 'work',
+    viewport: { width: 1500, height: 950 },
+    ready: '.corvane-application',
+  });
+}
+
+/** Closes the window (its exit jobs stop the server and remove its socket file), then ends the application. */
+async function closeAll(a: TestApplication | undefined): Promise<void> {
+  if (!a) return;
+  if (!a.primary.isDestroyed()) {
+    a.primary.close();
+    await until('the window to close', () => a.primary.isDestroyed()).catch(() => undefined);
+    await until('the socket file to go', () => leftovers(a.tmp, '.io').length === 0).catch(() => undefined);
+  }
+  await a.close();
+}
+
+/** The names of the requests the simulated server received, in order (its -sim-trace file). */
+function traced(file: string): string[] {
+  let text = '';
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return [];
+  }
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => {
+      const r: unknown = JSON.parse(line);
+      return typeof r === 'object' && r !== null && 'name' in r ? String(r.name) : '';
+    });
+}
+
+const traceDir = mkdtempSync(join(tmpdir(), 'corvane-callgraph-trace-'));
+afterAll(() => rmSync(traceDir, { recursive: true, force: true }));
+
+function ast(page: Page): Locator {
+  return page.locator('.astview').first();
+}
+
+describe('a call graph that cannot be computed', () => {
+  let app: TestApplication | undefined;
+  afterAll(() => closeAll(app));
+
+  it('shows the reason instead of the gears', async () => {
+    const trace = join(traceDir, 'error.jsonl');
+    app = await start('callgraph-error', ['-sim-error', 'plugins.callgraph.compute', '-sim-trace', trace]);
+    const page = pageOf(app.primary);
+    const failure = page.locator('.callgraph-failure');
+    await expect.poll(() => failure.count(), POLL).toBe(1);
+    expect(await failure.textContent()).toMatch(/^The call graph could not be computed: error \(.+\)$/);
+    expect(await page.locator('.callgraph-computing').count()).toBe(0);
+    // more traffic, so more drawings of the pane: still the one compute
+    await page.evaluate(() => (window as unknown as { testSelect: (f: string) => void }).testSelect('ratio'));
+    await expect.poll(async () => (await ast(page).textContent()) ?? '', POLL).toContain('q = v / d;');
+    await page.evaluate(() => (window as unknown as { testSelect: (f: string) => void }).testSelect('max'));
+    await expect.poll(async () => (await ast(page).textContent()) ?? '', POLL).toContain('max(');
+    expect(traced(trace).filter((n) => n === 'plugins.callgraph.compute')).toHaveLength(1);
+    expect(await failure.count()).toBe(1);
+  });
+});
+
