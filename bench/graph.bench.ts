@@ -4,7 +4,9 @@
 // adding the same elements and running the same layout in the same page
 // (headless Chromium, product build). Beside each figure, the page's longest
 // stall: the mirror runs the long layout in its worker, so the window goes on.
-// GRAPH_ENGINES=klay,dagre,fcose,cola runs the mirror alone with each engine.
+// GRAPH_ENGINES=klay,dagre,fcose,cola runs the mirror alone with each engine
+// as well, on GRAPH_NODES nodes (default the same 3,000, with twice as many
+// dependencies).
 import { launchBrowser, pageBuildOptions, pageFiles, bundle, type ServedFile } from '../test/support/pages';
 import { ADDED, DEPENDENCIES, FILES, NODES } from './fixtures/graphWork';
 
@@ -32,8 +34,8 @@ try {
   });
   await page.goto(`${ORIGIN}/`);
   await page.waitForFunction(() => typeof window.graphBench === 'function');
-  const run = (who: 'mirror' | 'bare', engine: string) =>
-    page.evaluate(([w, e]) => window.graphBench(w as 'mirror' | 'bare', e), [who, engine] as const) as Promise<{ first: Step; update: Step }>;
+  const run = (who: 'mirror' | 'bare', engine: string, nodes = NODES) =>
+    page.evaluate(([w, e, k]) => window.graphBench(w as 'mirror' | 'bare', e, k, 2 * k), [who, engine, nodes] as const) as Promise<{ first: Step; update: Step }>;
   const fmt = (s: Step) => `${s.ms.toFixed(0)} ms (longest stall ${s.stall.toFixed(0)} ms)`;
 
   // a first run of each warms the page up and is not counted
@@ -48,9 +50,10 @@ try {
   console.log(`  ratio mirror / bare: ${(mirror.update.ms / bare.update.ms).toFixed(2)}x`);
 
   const engines = (process.env.GRAPH_ENGINES ?? '').split(',').filter(Boolean);
+  const nodes = Number(process.env.GRAPH_NODES ?? NODES);
   for (const engine of engines) {
-    const r = await run('mirror', engine);
-    console.log(`  mirror with ${engine}: ${fmt(r.first)}, then ${ADDED} more: ${fmt(r.update)}`);
+    const r = await run('mirror', engine, nodes);
+    console.log(`  mirror with ${engine} on ${nodes} nodes: ${fmt(r.first)}, then ${ADDED} more: ${fmt(r.update)}`);
   }
 } finally {
   await browser.close();

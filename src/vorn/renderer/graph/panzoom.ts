@@ -14,6 +14,15 @@ export interface PanzoomOptions {
   step?: number;
 }
 
+declare global {
+  namespace cytoscape {
+    interface Core {
+      /** Attaches the pan-and-zoom control (registered by the graph extensions). */
+      panzoom?(options?: PanzoomOptions): Core;
+    }
+  }
+}
+
 const controls = new WeakMap<Core, HTMLElement>();
 
 function button(label: string, title: string, action: () => void): HTMLButtonElement {
