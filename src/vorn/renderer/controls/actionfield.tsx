@@ -106,7 +106,11 @@ function serialOf(mode: ActionFieldMode): number {
   return n;
 }
 
-/** The hint of a mode; choosing it makes the mode current. */
+/**
+ * The hint of a mode; choosing it makes the mode current and empties the
+ * pattern: the text typed was the mode's name, which is no input of the mode
+ * (a click leaves the focus in the input, so nothing else empties it).
+ */
 function modeToHint(mode: ActionFieldMode): SearchHint {
   return {
     id: `ActionMode-${mode.title ?? ''}-${mode.icon}#${serialOf(mode)}`,
@@ -254,7 +258,14 @@ export function ModalActionField(): ReactNode {
   useLayoutEffect(() => {
     const modes = new Map<ActionFieldMode, () => void>();
     const focusInput = (): void => inputRef.current?.focus();
-    const link: FieldLink = { modes, select: setMode };
+    const link: FieldLink = {
+      modes,
+      select: (m) => {
+        setMode(m);
+        setPattern('');
+        setIndex(-1);
+      },
+    };
     field = link;
     const onRegister = (m: ActionFieldMode): void => {
       if (!m || modes.has(m)) return;

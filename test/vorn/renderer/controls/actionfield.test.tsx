@@ -322,6 +322,12 @@ describe('modes', () => {
     expect(rows()).toEqual(['Nimbet reads', 'fn-re']);
     await act(async () => fireEvent.change(input, { target: { value: 'sea' } }));
     expect(rows()).toEqual(['fn-sea']);
+    // A mode chosen by a click: its name typed so far is no input of the mode.
+    await act(async () => fireEvent.change(input, { target: { value: 'nimbet r' } }));
+    await act(async () => fireEvent.click(f.container.querySelectorAll('.vorn-xToolBar-searchitem')[0]));
+    expect(document.activeElement).toBe(input);
+    expect(input.title).toBe(nimbet.title);
+    expect(input.value).toBe('');
   });
 
   it('gives distinct hint ids to two modes of equal title and icon', async () => {
