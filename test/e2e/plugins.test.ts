@@ -1,10 +1,10 @@
 // The plug-in views in a real headless window of the real application
 // against the simulated server, its proofs slowed down: the customise panel
 // and the views list in order, the arrangement of each plug-in view, panes
-// dragged in from "Plekto Plug-ins", and the Tarso View: statuses as the
-// provers run with the status bar's light and gauge, the scope column, the
-// two filters and the count, the selection of a goal's property, and a
-// re-parse that starts the proofs anew.
+// dragged in from "Plekto Plug-ins", and the Tarso View: a re-parse starts
+// the proofs anew, statuses change as the provers run with the status bar's
+// light and gauge, the scope column, the two filters and the count, the
+// selection of a goal's property; without a server nothing of it is left.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellWindowApi } from '../../src/vorn/shell/main';
@@ -179,6 +179,7 @@ describe('the customise panel', () => {
 
 describe('the Tarso View', () => {
   it('shows the goals from "No Result" through "Computing…" to their results, with the status bar\'s light and gauge', async () => {
+    // a re-parse (while the launch's proofs run) starts the proofs anew
     await fileMenu(page(), 'Reparse');
     await chooseView('Tarso View');
     await expect.poll(arrangement, POLL).toEqual([['AST', 'Inspector'], ['Tarso Goals']]);
@@ -245,14 +246,14 @@ describe('the Tarso View', () => {
     await expect.poll(async () => (await ast.locator('.cm-selected-code').allTextContents()).join(''), POLL).toMatch(/assert/);
     expect(await row.getAttribute('class')).toContain('vorn-xTable-selected');
   });
+});
 
-  it('a re-parse starts the proofs anew: the count follows the goals as they come back and get their results', async () => {
-    const final = await count();
-    await fileMenu(page(), 'Reparse');
-    // every goal waits again: none is hidden
-    await expect.poll(count, POLL).toBe('');
-    await expect.poll(async () => (await goalRows()).some((r) => r[2] === 'Computing…'), POLL).toBe(true);
-    await expect.poll(count, POLL).toBe(final);
-    expect((await gridRows(goalsPane())).length).toBeGreaterThan(0);
+describe('without a server', () => {
+  it('"Current Scope Only" is disabled once no function is selected, and the goals and the activity are gone', async () => {
+    await page().click('button[title="Shut down the server"]');
+    await until('the server to stop', async () => (await page().locator('.corvane-statusbar .vorn-text-code').first().textContent()) === 'OFF', 20_000);
+    await expect.poll(() => titleButton('Current Scope Only').getAttribute('class'), POLL).toContain('vorn-control-disabled');
+    await expect.poll(async () => (await goalRows()).length, POLL).toBe(0);
+    expect(await activity().isVisible()).toBe(false);
   });
 });
