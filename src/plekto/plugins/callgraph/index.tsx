@@ -3,7 +3,6 @@
 // selects it. Registers its component when it loads.
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Core } from 'cytoscape';
-import '../../../vorn/renderer/graph/graphExtensions';
 import { Cytoscape } from '../../../vorn/renderer/graph/cytoscape';
 import type { RunOptions } from '../../../vorn/renderer/graph/layouts';
 import { useGlobalState } from '../../../vorn/renderer/data/states';

@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { ComponentType, ReactNode, Ref } from 'react';
 import type { Core } from 'cytoscape';
-import '../../../vorn/renderer/graph/graphExtensions';
 import { Cytoscape } from '../../../vorn/renderer/graph/cytoscape';
 import { IconButton } from '../../../vorn/renderer/controls/buttons';
 import { Space } from '../../../vorn/renderer/controls/toolbars';

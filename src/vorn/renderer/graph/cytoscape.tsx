@@ -2,13 +2,58 @@
 // component, created in an effect and destroyed when it unmounts. Elements,
 // style sheet and layout are applied only when their content changes (the
 // panes draw again after every burst of requests), and the instance is
-// reported to the owner after each render.
+// reported to the owner after each render. The graph library (cytoscape,
+// its extensions and layout engines) is loaded when the first graph is
+// shown; until then the component shows that it is loading.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import cytoscape from 'cytoscape';
 import type { Core, ElementDefinition, StylesheetJson } from 'cytoscape';
+import { Debug } from '../../misc/system';
 import { isEqual } from '../data/compare';
 import { runLayout, type LayoutRun, type RunOptions } from './layouts';
+
+const D = new Debug('vorn.graph');
+
+type GraphLibrary = typeof import('./graphLibrary');
+
+let library: Promise<GraphLibrary> | undefined;
+let loaded: GraphLibrary | undefined;
+
+/** Loads the graph library once (cytoscape with the graphs' extensions registered). */
+export function loadGraphLibrary(): Promise<GraphLibrary> {
+  library ??= import('./graphLibrary').then(
+    (lib) => (loaded = lib),
+    (error: unknown) => {
+      // a later graph tries again
+      library = undefined;
+      throw error;
+    },
+  );
+  return library;
+}
+
+/** The graph library once loaded, else undefined. */
+function useGraphLibrary(): { lib: GraphLibrary | undefined; failure: string | undefined } {
+  const [lib, setLib] = useState<GraphLibrary | undefined>(loaded);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (lib) return undefined;
+    let live = true;
+    loadGraphLibrary().then(
+      (l) => {
+        if (live) setLib(l);
+      },
+      (error: unknown) => {
+        D.error('the graph library did not load:', error);
+        if (live) setFailure(error instanceof Error ? error.message : String(error));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [lib]);
+  return { lib, failure };
+}
 
 /** Properties of `Cytoscape`. */
 export interface CytoscapeProps {
@@ -79,12 +124,14 @@ export function applyElements(cy: Core, elements: ElementDefinition[]): boolean 
 /** The graph-drawing component. */
 export function Cytoscape(props: CytoscapeProps): ReactNode {
   const container = useRef<HTMLDivElement>(null);
+  const { lib, failure } = useGraphLibrary();
   const [cy, setCy] = useState<Core | undefined>(undefined);
   const applied = useRef<{ elements?: ElementDefinition[]; stylesheet?: StylesheetJson; layout?: RunOptions }>({});
   const running = useRef<LayoutRun | undefined>(undefined);
 
   useLayoutEffect(() => {
-    const instance = cytoscape({ container: container.current, minZoom: props.minZoom, maxZoom: props.maxZoom });
+    if (!lib) return undefined;
+    const instance = lib.cytoscape({ container: container.current, minZoom: props.minZoom, maxZoom: props.maxZoom });
     applied.current = {};
     setCy(instance);
     return () => {
@@ -92,7 +139,7 @@ export function Cytoscape(props: CytoscapeProps): ReactNode {
       running.current = undefined;
       instance.destroy();
     };
-  }, []);
+  }, [lib]);
 
   const { elements, stylesheet, layout, grabbable = true } = props;
   useEffect(() => {
@@ -138,5 +185,9 @@ export function Cytoscape(props: CytoscapeProps): ReactNode {
   }, [cy]);
 
   const className = props.className ? `vorn-graph ${props.className}` : 'vorn-graph';
-  return <div ref={container} className={className} style={props.style} />;
+  return (
+    <div ref={container} className={className} style={props.style}>
+      {lib ? null : <div className="vorn-graph-loading">{failure === undefined ? 'Loading the graph…' : `The graph cannot be drawn: ${failure}`}</div>}
+    </div>
+  );
 }

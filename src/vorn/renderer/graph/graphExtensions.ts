@@ -2,8 +2,8 @@
 // graphs with cytoscape, in this order: tooltips anchored to elements
 // (cytoscape-popper over tippy.js), the radial context menu (cxtmenu), the
 // pan-and-zoom control (ours), and the layout engines klay, cola, fcose and
-// dagre. It exports nothing; the call graph and the dependency graph both
-// load it.
+// dagre. It exports nothing; the graph library (graphLibrary.ts), which the
+// binding loads when the first graph is shown, loads it.
 import cytoscape from 'cytoscape';
 import popper from 'cytoscape-popper';
 import cxtmenu from 'cytoscape-cxtmenu';
