@@ -8,7 +8,7 @@ const css = readFileSync(join(src, 'vorn/renderer/style/theme.css'), 'utf8');
 // The names widgets, views and code styles are written against, by group.
 const NAMES = [
   '--text', '--text-discrete', '--disabled-text', '--info-text', '--info-text-discrete', '--text-highlighted',
-  '--positive-text', '--negative-text', '--warning-text',
+  '--positive-text', '--negative-text', '--warning-text', '--messages-kind-plain', '--messages-kind-alert',
   '--code-hover', '--code-select', '--code-select-hover', '--dead-code', '--non-terminating', '--highlighted-marker', '--code-bullet',
   '--splitter', '--border', '--border-discrete',
   '--background', '--background-profound', '--background-profound-hover', '--background-disabled', '--background-disabled-hover',
@@ -58,9 +58,9 @@ describe('theme variables', () => {
   const light = names(css.slice(0, dark));
   const darkNames = names(css.slice(dark));
 
-  it('define the same 92 names in the same order in the light and the dark set', () => {
-    expect(light).toHaveLength(92);
-    expect(new Set(light).size).toBe(92);
+  it('define the same 94 names in the same order in the light and the dark set', () => {
+    expect(light).toHaveLength(94);
+    expect(new Set(light).size).toBe(94);
     expect(darkNames).toEqual(light);
   });
 
