@@ -94,3 +94,21 @@ describe('250 callstacks', () => {
     await expect.poll(async () => (await rowNumbers('f1')).slice(1, 2).concat((await rowNumbers('f1')).slice(-1)), POLL).toEqual(['151', '250']);
   });
 });
+
+describe('the mouse wheel', () => {
+  /** Turns the wheel over the section's box, then gives the shown rows' first and last numbers. */
+  async function wheel(dy: number): Promise<string> {
+    await page().mouse.wheel(0, dy);
+    const shown = await rowNumbers('f1');
+    return `${shown[1]}-${shown.at(-1)}`;
+  }
+
+  it('alone reaches the first rows and the last ones', async () => {
+    const box = await section('f1').locator('.kappo-table-container').boundingBox();
+    if (!box) throw new Error('no box');
+    await page().mouse.move(box.x + 40, box.y + box.height / 2);
+    // the view at the box's top or end used to stay there as the window moved, where the wheel scrolls no more
+    await expect.poll(() => wheel(-300), { timeout: 40_000 }).toBe('1-100');
+    await expect.poll(() => wheel(300), { timeout: 40_000 }).toBe('151-250');
+  });
+});

@@ -2,7 +2,7 @@
 // name and controls above a table whose columns are the function's probes
 // and whose rows are the summary and, on demand, a window of callstacks.
 // A section is built asynchronously from the caches, then drawn at once.
-import type { MouseEvent, ReactNode, UIEvent } from 'react';
+import { useLayoutEffect, useRef, type MouseEvent, type ReactNode, type UIEvent } from 'react';
 import { IconButton } from '../../../../vorn/renderer/controls/buttons';
 import { Cell } from '../../../../vorn/renderer/controls/labels';
 import { Inset } from '../../../../vorn/renderer/controls/toolbars';
@@ -159,7 +159,7 @@ export async function FunctionSection(props: FunctionSectionProps): Promise<Reac
         cellsOf(cs),
       ]);
       return (
-        <tr key={cs} onClick={rowClick(cs, props)}>
+        <tr key={cs} data-callstack={cs} onClick={rowClick(cs, props)}>
           {callsite}
           {cells}
         </tr>
@@ -167,12 +167,7 @@ export async function FunctionSection(props: FunctionSectionProps): Promise<Reac
     }),
   );
 
-  const onScroll = (evt: UIEvent<HTMLDivElement>): void => {
-    const box = evt.currentTarget;
-    const next = nextStartingCallstack(startingCallstack, shown.length, box.scrollTop, box.scrollHeight, box.clientHeight);
-    // only a real change rebuilds: horizontal scrolls and short sections give the same start
-    if (next !== startingCallstack) changeStartingCallstack(next);
-  };
+  const page = (box: HTMLDivElement): number => nextStartingCallstack(startingCallstack, shown.length, box.scrollTop, box.scrollHeight, box.clientHeight);
 
   return (
     <div key={fct} className="kappo-section" data-fct={fct}>
@@ -187,7 +182,7 @@ export async function FunctionSection(props: FunctionSectionProps): Promise<Reac
           onClick={() => setByCallstacks(!byCallstacks)}
         />
       </SectionBar>
-      <div className="kappo-table-container" style={folded ? { display: 'none' } : undefined} onScroll={onScroll}>
+      <TableBox folded={folded} first={first} start={startingCallstack} page={page} changeStartingCallstack={changeStartingCallstack}>
         <table className="kappo-table">
           <tbody>
             <tr key="Header">
@@ -199,7 +194,73 @@ export async function FunctionSection(props: FunctionSectionProps): Promise<Reac
             {rows}
           </tbody>
         </table>
-      </div>
+      </TableBox>
+    </div>
+  );
+}
+
+interface TableBoxProps {
+  folded: boolean;
+  /** The first callstack row drawn. */
+  first: number;
+  /** The stored start of the window. */
+  start: number;
+  /** The start of the window after a scroll of the box. */
+  page: (box: HTMLDivElement) => number;
+  changeStartingCallstack: (n: number) => void;
+  children: ReactNode;
+}
+
+// The first callstack row that reaches into the view, and its distance to the view's top.
+function rowInView(box: HTMLDivElement): { key: string; offset: number } | undefined {
+  for (const tr of box.querySelectorAll<HTMLTableRowElement>('tr[data-callstack]')) {
+    if (tr.offsetTop + tr.offsetHeight > box.scrollTop) return { key: tr.dataset.callstack ?? '', offset: tr.offsetTop - box.scrollTop };
+  }
+  return undefined;
+}
+
+/**
+ * The scrolling box of a section's table; its scroll events move the window
+ * of callstack rows. When the window moves, the rows the user was looking at
+ * are kept where they were in the view: otherwise a view at the end of the
+ * box stays at its end, where the wheel scrolls no more and the following
+ * rows could never be reached. The scroll that keeps them there moves no
+ * window itself.
+ */
+function TableBox(props: TableBoxProps): ReactNode {
+  const { folded, first, start, page, changeStartingCallstack } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const anchor = useRef<{ key: string; offset: number } | undefined>(undefined);
+  const own = useRef<number | undefined>(undefined);
+  const drawn = useRef(first);
+  useLayoutEffect(() => {
+    const b = box.current;
+    const kept = anchor.current;
+    const moved = drawn.current !== first;
+    drawn.current = first;
+    anchor.current = undefined;
+    if (!b || !moved || !kept) return;
+    const tr = [...b.querySelectorAll<HTMLTableRowElement>('tr[data-callstack]')].find((r) => r.dataset.callstack === kept.key);
+    if (!tr) return;
+    const top = tr.offsetTop - kept.offset;
+    if (Math.abs(b.scrollTop - top) < 1) return;
+    b.scrollTop = top;
+    own.current = b.scrollTop;
+  }, [first]);
+  const onScroll = (evt: UIEvent<HTMLDivElement>): void => {
+    const b = evt.currentTarget;
+    const mine = own.current !== undefined && Math.abs(b.scrollTop - own.current) < 1;
+    own.current = undefined;
+    if (mine) return;
+    const next = page(b);
+    // only a real change rebuilds: horizontal scrolls and short sections give the same start
+    if (next === start) return;
+    anchor.current = rowInView(b);
+    changeStartingCallstack(next);
+  };
+  return (
+    <div ref={box} className="kappo-table-container" style={folded ? { display: 'none' } : undefined} onScroll={onScroll}>
+      {props.children}
     </div>
   );
 }
