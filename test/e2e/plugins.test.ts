@@ -239,6 +239,16 @@ describe('the Tarso View', () => {
     await expect.poll(async () => (await goalRows()).length, POLL).toBeGreaterThan(1);
   });
 
+  it('a re-parse once the proofs are over starts them anew: the count follows the goals as they come back and get their results', async () => {
+    const final = await count();
+    expect(final).toMatch(/^\d+ \/ \d+$/);
+    await fileMenu(page(), 'Reparse');
+    // every goal waits again: none is hidden
+    await expect.poll(count, POLL).toBe('');
+    await expect.poll(async () => (await goalRows()).some((r) => r[2] === 'Computing…'), POLL).toBe(true);
+    await expect.poll(count, POLL).toBe(final);
+  });
+
   it('a click on a goal selects its property: the normalized code marks it', async () => {
     const row = goalsPane().locator('.ReactVirtualized__Table__row').filter({ hasText: 'sum_assert_p124' });
     await row.click();

@@ -1,7 +1,7 @@
 // The proof goals of the properties with their scope and status, filtered
 // by the current function and by unresolved goals; the registrations of the
 // goals pane, of the proof server's activity and of the stock view.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { registerComponent, registerStatusbar, registerView, TitleBar } from '../../../corvane/registry';
 import { IconButton } from '../../../vorn/renderer/controls/buttons';
 import type { IconId, IconKind } from '../../../vorn/renderer/controls/icons';
@@ -85,10 +85,10 @@ export function GoalTable(props: GoalTableProps): ReactNode {
   const stamp = useModel(model);
   const [, update] = useSelection();
   const [selected, setSelected] = useState<goal>(goalDefault);
-  useEffect(() => {
-    model.setFilter(failed || scope ? filterGoal(failed, scope) : undefined);
-    onFilter(model.getRowCount(), model.getTotalRowCount());
-  }, [model, scope, failed, onFilter, stamp]);
+  // one filter per scope and flag: installing another reloads the model
+  const filter = useMemo(() => (failed || scope ? filterGoal(failed, scope) : undefined), [failed, scope]);
+  useEffect(() => model.setFilter(filter), [model, filter]);
+  useEffect(() => onFilter(model.getRowCount(), model.getTotalRowCount()), [model, filter, onFilter, stamp]);
   return (
     <Table<goal, goalsData>
       model={model}

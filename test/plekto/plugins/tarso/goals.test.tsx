@@ -145,6 +145,24 @@ describe('GoalTable counts', () => {
   });
 });
 
+describe('GoalTable filter', () => {
+  it('is installed once per scope and flag: rows arriving do not install it again (which would reload the model without end)', async () => {
+    const model = getSyncArray(goals);
+    const setFilter = vi.spyOn(model, 'setFilter');
+    const onFilter = vi.fn();
+    const view = render(<GoalTable failed onFilter={onFilter} />);
+    act(() => model.replaceAllDataWith([goal('1', { passed: true }), goal('2')]));
+    await waitFor(() => expect(onFilter.mock.calls.at(-1)).toEqual([1, 2]));
+    act(() => model.replaceAllDataWith([goal('1', { passed: true }), goal('2'), goal('3')]));
+    await waitFor(() => expect(onFilter.mock.calls.at(-1)).toEqual([2, 3]));
+    expect(setFilter).toHaveBeenCalledTimes(1);
+    view.rerender(<GoalTable failed scope={F('f')} onFilter={onFilter} />);
+    await waitFor(() => expect(onFilter.mock.calls.at(-1)).toEqual([0, 3]));
+    expect(setFilter).toHaveBeenCalledTimes(2);
+    setFilter.mockRestore();
+  });
+});
+
 describe('TarsoGoals title bar', () => {
   function pane(): ReturnType<typeof render> {
     return render(
