@@ -280,3 +280,32 @@ describe('a re-parse', () => {
     expect(since().slice(last).includes('plugins.kappo.values.getValues')).toBe(true);
   });
 });
+
+describe('a narrow pane', () => {
+  it("a section's bar keeps the function's name and its buttons: the callstack count gives way first", async () => {
+    // a section of its own: after the re-parse the pinned expression "v + 1" is no marker of the server's any more
+    await selectFunction('main', 'pick = & r1;');
+    await clickInLine('pick = & r1;', '=');
+    await expect.poll(async () => (await headers('main'))[0], POLL).toBe('kappo-header-just-focused:pick = & r1;');
+    await section('ratio').locator('.kappo-function .kappo-button').last().click();
+    await expect.poll(() => section('ratio').count(), POLL).toBe(0);
+    await selectFunction('ratio', 'q = v / d;');
+    await clickText(ast(), 'v / d');
+    await expect.poll(() => section('ratio').locator('.kappo-nb-callstacks').count(), POLL).toBe(1);
+    await page().setViewportSize({ width: 640, height: 950 });
+    try {
+      const bar = section('ratio').locator('.kappo-function');
+      await expect.poll(() => bar.evaluate((b) => b.getBoundingClientRect().width), POLL).toBeLessThan(180);
+      const look = await bar.evaluate((b) => {
+        const right = b.getBoundingClientRect().right;
+        const name = b.querySelector('.kappo-fct-name')!.getBoundingClientRect().width;
+        const count = b.querySelector('.kappo-nb-callstacks')!.getBoundingClientRect().width;
+        const buttons = [...b.querySelectorAll('.kappo-button')].map((x) => x.getBoundingClientRect().right <= right + 0.5);
+        return { spills: b.scrollWidth > b.clientWidth + 1, name: name >= 20, count: count < 86, buttons };
+      });
+      expect(look).toEqual({ spills: false, name: true, count: true, buttons: [true, true] });
+    } finally {
+      await page().setViewportSize({ width: 1500, height: 950 });
+    }
+  });
+});
