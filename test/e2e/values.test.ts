@@ -164,6 +164,8 @@ describe('sections and callstacks', () => {
     const header = section('ratio').locator('th.kappo-table-header-sticky:not(.kappo-table-callsite-box)').first();
     await header.dblclick();
     await expect.poll(() => headers('ratio'), POLL).toEqual(['kappo-header-pinned-focused:v / d']);
+    // the double click pins; it selects no word of the header's text
+    expect(await page().evaluate(() => getSelection()?.toString() ?? '')).toBe('');
     await header.dblclick();
     await expect.poll(() => headers('ratio'), POLL).toEqual(['kappo-header-just-focused:v / d']);
     await header.locator('.kappo-header-button').first().click();

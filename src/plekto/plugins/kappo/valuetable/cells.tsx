@@ -195,6 +195,10 @@ export function ProbeHeader(props: ProbeHeaderProps): ReactNode {
       colSpan={columnWidth(probe)}
       className={joinClassNames(MarkerStatusClass(status), 'kappo-table-header-sticky')}
       onClick={onClick}
+      // the double click pins: it selects no word of the header's text
+      onMouseDown={(evt) => {
+        if (evt.detail > 1) evt.preventDefault();
+      }}
       onDoubleClick={() => pinProbe(!pinned)}
       onContextMenu={onContextMenu}
     >
