@@ -246,6 +246,54 @@ describe('the Evaluation mode', () => {
   });
 });
 
+// The contrast ratio of two colours "rgb(r, g, b)" (WCAG's relative luminance).
+function contrast(a: string, b: string): number {
+  const luminance = (c: string): number => {
+    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const x = Number(v) / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** For each header of ratio's section: its status class and the contrast of its statement position on its background. */
+async function positionContrasts(): Promise<[string, number][]> {
+  const looks = await section('ratio')
+    .locator('th:not(.kappo-table-callsite-box)')
+    .evaluateAll((ths) => ths.map((th) => [th.className.split(' ')[0], getComputedStyle(th.querySelector('.kappo-stmt')!).color, getComputedStyle(th).backgroundColor]));
+  return looks.map(([cls, fg, bg]) => [cls, Math.round(contrast(fg, bg) * 10) / 10]);
+}
+
+describe('colours', () => {
+  it("a header's statement position reads at 4.5:1 at least on every header colour, in both themes", async () => {
+    const seen = new Set<string>();
+    const check = async (): Promise<void> => {
+      for (const scheme of ['light', 'dark'] as const) {
+        await page().emulateMedia({ colorScheme: scheme });
+        await until(`the ${scheme} theme`, () => page().evaluate((s) => matchMedia(`(prefers-color-scheme: ${s})`).matches, scheme));
+        for (const [cls, ratio] of await positionContrasts()) {
+          seen.add(cls);
+          expect([scheme, cls, ratio >= 4.5 ? 'readable' : ratio]).toEqual([scheme, cls, 'readable']);
+        }
+      }
+    };
+    try {
+      // a just-focused column beside pinned ones, then a pinned one focused
+      await expect.poll(async () => (await headers('ratio'))[0], POLL).toMatch(/^kappo-header-just-focused:/);
+      await check();
+      await section('ratio').locator('th.kappo-header-pinned', { hasText: 'v / d' }).click();
+      await expect.poll(async () => (await headers('ratio')).some((h) => h.startsWith('kappo-header-pinned-focused:')), POLL).toBe(true);
+      await check();
+    } finally {
+      await page().emulateMedia({ colorScheme: 'light' });
+    }
+    expect([...seen].sort()).toEqual(['kappo-header-just-focused', 'kappo-header-pinned', 'kappo-header-pinned-focused']);
+  });
+});
+
 describe('the title bar', () => {
   it('"Show values by callstack by default" shows every section by callstack', async () => {
     // the pane came back with its view: every section shows the summary only
