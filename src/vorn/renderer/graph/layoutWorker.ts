@@ -1,8 +1,10 @@
 // The layout worker (bundled as "graphworker.js" beside the page): runs a
 // synchronous layout engine over the sizes and parents of a graph's nodes
 // in a headless graph and answers the positions of its non-compound nodes.
-// The inbox is imported first: it must listen before klayjs does.
+// The inbox is imported first: it must listen before klayjs does; then the
+// worker's `window` (see workerWindow.ts).
 import { onMessage } from './workerInbox';
+import './workerWindow';
 import cytoscape from 'cytoscape';
 import type { WorkerAnswer, WorkerRequest } from './layouts';
 import { registerLayoutEngines } from './engines';
@@ -14,7 +16,7 @@ const STYLE = [
   { selector: 'node[pad]', style: { padding: 'data(pad)' } },
 ];
 
-function answer(req: WorkerRequest): WorkerAnswer {
+async function answer(req: WorkerRequest): Promise<WorkerAnswer> {
   const cy = cytoscape({
     headless: true,
     styleEnabled: true,
@@ -25,7 +27,13 @@ function answer(req: WorkerRequest): WorkerAnswer {
     },
   });
   try {
-    cy.layout({ ...req.options, animate: false, fit: false } as cytoscape.LayoutOptions).run();
+    // cola steps on the worker's frames for its bounded time; the others stop within `run`
+    const animate = req.options.name === 'cola';
+    const layout = cy.layout({ ...req.options, animate, fit: false } as cytoscape.LayoutOptions);
+    await new Promise<void>((resolve) => {
+      layout.one('layoutstop', () => resolve());
+      layout.run();
+    });
     const positions: Record<string, { x: number; y: number }> = {};
     cy.nodes().forEach((n) => {
       if (!n.isParent()) positions[n.id()] = { ...n.position() };
@@ -43,5 +51,5 @@ function isRequest(x: unknown): x is WorkerRequest {
 }
 
 onMessage((data) => {
-  if (isRequest(data)) self.postMessage(answer(data));
+  if (isRequest(data)) void answer(data).then((a) => self.postMessage(a));
 });

@@ -2,12 +2,15 @@
 //
 // The layered engines (klay, dagre) and the compound force-directed one
 // (fcose) compute synchronously: on a few thousand nodes they take tens of
-// seconds. On a graph attached to the page with more than `WORKER_NODES`
-// nodes they run in a worker over the elements' sizes and parents, and the
-// positions found come back through a "preset" layout (animated as asked).
-// The constraint-based engine (cola) is always animated, one step per frame,
-// for 4 s at most. A run that throws (dagre does on some compound graphs) or
-// whose worker fails is logged and stopped at once, so that its `onStop`
+// seconds. The constraint-based one (cola) animates its steps, but first
+// prepares the whole graph at once (27 s on the benchmark graph of 3,000
+// nodes). On a graph attached to the page with more than `WORKER_NODES`
+// nodes every engine runs in a worker over the elements' sizes and parents,
+// and the positions found come back through a "preset" layout (animated as
+// asked); when the worker cannot be loaded the page runs the engine itself.
+// On smaller graphs cola runs in the page, animated, one step a frame, for
+// 4 s at most. A run that throws (dagre does on some compound graphs) or
+// fails in its worker is logged and stopped at once, so that its `onStop`
 // still reveals the elements.
 import type { Core, LayoutOptions, NodeSingular } from 'cytoscape';
 import { Debug } from '../../misc/system';
@@ -17,8 +20,8 @@ const D = new Debug('vorn.graph');
 /** Above this many nodes, the synchronous engines run in a worker (when the page can start one). */
 export const WORKER_NODES = 150;
 
-/** The engines that compute synchronously, by their registered names. */
-export const SYNCHRONOUS_ENGINES: ReadonlySet<string> = new Set(['klay', 'dagre', 'fcose']);
+/** The engines that go to the worker on large graphs, by their registered names. */
+export const WORKER_ENGINES: ReadonlySet<string> = new Set(['klay', 'dagre', 'fcose', 'cola']);
 
 /** Longest run of the constraint-based engine, in ms. */
 export const COLA_MAX_TIME = 4000;
@@ -102,47 +105,50 @@ export function workerElements(cy: Core): { nodes: WorkerNode[]; edges: WorkerEd
   return { nodes, edges };
 }
 
-// The worker of this page, made at the first long run; null when it could not be made.
-let worker: Worker | null | undefined;
+// Each long run has a worker of its own, ended when the run stops or is
+// superseded (a long dagre run must not hold up the next layout). Once a
+// worker fails to load, the page stops trying and runs the engines itself.
+let workersFail = typeof Worker === 'undefined' || typeof document === 'undefined';
 let runs = 0;
-const pending = new Map<number, (a: WorkerAnswer) => void>();
 
-function layoutWorker(): Worker | null {
-  if (worker !== undefined) return worker;
-  worker = null;
-  if (typeof Worker === 'undefined' || typeof document === 'undefined') return null;
+/** Starts a worker for one request; `done` gets its answer (or the worker's failure) once. */
+function startWorker(request: WorkerRequest, done: (a: WorkerAnswer) => void): Worker | undefined {
+  if (workersFail) return undefined;
+  let w: Worker;
   try {
-    const w = new Worker(new URL('graphworker.js', import.meta.url), { type: 'module' });
-    w.onmessage = (ev: MessageEvent<WorkerAnswer>) => {
-      const done = pending.get(ev.data.run);
-      pending.delete(ev.data.run);
-      done?.(ev.data);
-    };
-    w.onerror = (ev) => {
-      ev.preventDefault();
-      D.warn('layout worker failed', ev.message);
-      for (const [run, done] of [...pending]) done({ run, worker: true, error: `layout worker failed: ${ev.message || 'not loaded'}` });
-      pending.clear();
-      w.terminate();
-      worker = null;
-    };
-    worker = w;
+    w = new Worker(new URL('graphworker.js', import.meta.url), { type: 'module' });
   } catch (e) {
+    workersFail = true;
     D.warn('no layout worker', e);
+    return undefined;
   }
-  return worker;
+  let answered = false;
+  const finish = (a: WorkerAnswer): void => {
+    if (answered) return;
+    answered = true;
+    w.terminate();
+    done(a);
+  };
+  w.onmessage = (ev: MessageEvent<WorkerAnswer>) => finish(ev.data);
+  w.onerror = (ev) => {
+    ev.preventDefault();
+    workersFail = true;
+    finish({ run: request.run, worker: true, error: `layout worker failed: ${ev.message || 'not loaded'}` });
+  };
+  w.postMessage(request);
+  return w;
 }
 
 /** Whether this run goes to the worker. */
 function offloaded(cy: Core, name: string): boolean {
-  return SYNCHRONOUS_ENGINES.has(name) && cy.container() !== null && cy.nodes().length > WORKER_NODES && layoutWorker() !== null;
+  return WORKER_ENGINES.has(name) && !workersFail && cy.container() !== null && cy.nodes().length > WORKER_NODES;
 }
 
 /**
  * Runs a layout over the whole graph and calls `onStop` once when it stops,
- * also when it throws or its worker fails (the failure is logged). A long
- * synchronous engine runs in a worker (see above); cola runs animated for
- * 4 s at most.
+ * also when it throws or its worker fails (the failure is logged). On a large
+ * graph the engine runs in a worker (see above); cola runs for 4 s at most,
+ * animated in the page on smaller graphs.
  */
 export function runLayout(cy: Core, options: RunOptions, onStop: () => void): LayoutRun {
   let live = true;
@@ -164,17 +170,17 @@ export function runLayout(cy: Core, options: RunOptions, onStop: () => void): La
     }
   };
   const name = String(options.name);
-  if (name === 'cola') {
-    inPage({ maxSimulationTime: COLA_MAX_TIME, refresh: 1, infinite: false, ...options, animate: true } as RunOptions);
-  } else if (offloaded(cy, name)) {
-    const w = layoutWorker();
+  // cola: bounded, one step a frame when it runs in the page
+  const own: RunOptions = name === 'cola' ? ({ maxSimulationTime: COLA_MAX_TIME, refresh: 1, infinite: false, ...options } as RunOptions) : options;
+  const page: RunOptions = name === 'cola' ? ({ ...own, animate: true } as RunOptions) : own;
+  if (offloaded(cy, name)) {
     const run = ++runs;
-    pending.set(run, (answer) => {
+    const onAnswer = (answer: WorkerAnswer): void => {
       if (!live) return;
       if (answer.worker) {
         // no worker after all (not served, or it broke): the page does the work
         D.warn(answer.error);
-        inPage(options);
+        inPage(page);
         return;
       }
       if (answer.error !== undefined || !answer.positions) {
@@ -184,17 +190,17 @@ export function runLayout(cy: Core, options: RunOptions, onStop: () => void): La
       }
       const positions = answer.positions;
       inPage({ ...options, name: 'preset', positions: (n: NodeSingular) => positions[n.id()] ?? n.position() } as RunOptions);
-    });
+    };
     try {
-      const request: WorkerRequest = { run, options: plainOptions(options), ...workerElements(cy) };
-      w?.postMessage(request);
+      const w = startWorker({ run, options: plainOptions(own), ...workerElements(cy) }, onAnswer);
+      if (w) current = { stop: () => w.terminate() };
+      else inPage(page);
     } catch (e) {
-      pending.delete(run);
       D.error(`layout "${name}" failed`, e);
       stop();
     }
   } else {
-    inPage(options);
+    inPage(page);
   }
   return {
     stop() {
