@@ -87,6 +87,8 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
 
   private async start(): Promise<void> {
     const o = this.options;
+    // No browser, no window: said before anything is started.
+    const executablePath = findBrowser(launch.env);
     const host = fork(join(launch.appDir, 'window.js'), o.additionalArguments ?? [], {
       cwd: launch.cwd,
       env: launch.env,
@@ -111,13 +113,13 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
       iconPath: o.icon,
       page: { backgroundColor: o.backgroundColor ?? '#f0f0f0' },
     });
-    const { port, token } = await ready;
-    if (this.destroyed) return;
-    this.origin = `http://127.0.0.1:${port}`;
+    // The browser starts while the window process does: it needs neither
+    // the page's address nor its token until the cookie is set below.
     const profile = hooks?.profileDir(this) ?? join(launch.cwd, `.vorn-profile-${this.id}`);
     mkdirSync(profile, { recursive: true });
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findBrowser(launch.env),
+    ready.catch(() => undefined); // awaited below; a failure before that is the start's own
+    const launching = chromium.launchPersistentContext(profile, {
+      executablePath,
       headless: launch.headless,
       args: browserArgs({
         width: o.width ?? 1024,
@@ -137,6 +139,17 @@ export class ShellWindow extends EventEmitter implements ShellWindowApi {
       handleSIGHUP: false,
       env: launch.env,
     });
+    let port: number;
+    let token: string;
+    let context: BrowserContext;
+    try {
+      [{ port, token }, context] = await Promise.all([ready, launching]);
+    } catch (error) {
+      // One side failed: a browser that started all the same is closed again.
+      void launching.then((c) => c.close(), () => undefined);
+      throw error;
+    }
+    this.origin = `http://127.0.0.1:${port}`;
     this.context = context;
     // Ended while its browser started: `end` found no browser to close then.
     if (this.destroyed) {
