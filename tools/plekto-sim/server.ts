@@ -83,9 +83,26 @@ class Session implements Connection {
     }
   }
 
-  /** Writes a bare string at once (the command-line notices are not held for "POLL"). */
+  // A "CMDLINEOFF" held behind answers and signals not yet polled.
+  private heldOff = false;
+
+  /**
+   * Writes a bare string at once (the command-line notices are not held for
+   * "POLL"), but for a "CMDLINEOFF" while answers or signals wait for the next
+   * "POLL": it follows them then, since a client stops polling at its word and
+   * would never get what the command line's last steps produced.
+   */
   notify(text: 'CMDLINEON' | 'CMDLINEOFF'): void {
-    if (!this.closed) this.socket.write(encodeJson(text));
+    if (this.closed) return;
+    if (text === 'CMDLINEOFF' && this.outbox.length > 0) {
+      this.heldOff = true;
+      return;
+    }
+    if (text === 'CMDLINEON' && this.heldOff) {
+      this.heldOff = false; // still executing: the held notice is void
+      return;
+    }
+    this.socket.write(encodeJson(text));
   }
 
   private receive(chunk: Buffer): void {
@@ -196,6 +213,10 @@ class Session implements Connection {
     );
     this.outbox = [];
     this.signaled.clear();
+    if (this.heldOff) {
+      this.heldOff = false;
+      out.push(encodeJson('CMDLINEOFF'));
+    }
     if (out.length) this.socket.write(out.length === 1 ? out[0] : Buffer.concat(out));
   }
 

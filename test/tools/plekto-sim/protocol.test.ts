@@ -76,6 +76,22 @@ describe('command line and polling', () => {
     expect(await client.call('GET', 'plugins.kappo.general.getComputationState', null)).toBe('computed');
   });
 
+  it('sends the CMDLINEOFF that ends its own analyses after the signals they left, at the next POLL', async () => {
+    const { client } = await start();
+    client.send({ cmd: 'SIGON', id: 'plugins.kappo.general.signalComputationState' });
+    expect(await client.call('GET', 'plugins.kappo.general.getComputationState', null)).toBe('not_computed');
+    // A client polls while the server executes (as the window does), until the CMDLINEOFF.
+    const ended = () => client.values().filter((v) => v === 'CMDLINEOFF').length === 2;
+    for (let k = 0; k < 400 && !ended(); k++) {
+      client.send('POLL');
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    const seen = client.values().filter((v) => typeof v === 'string' || (typeof v === 'object' && v !== null && 'res' in v && v.res === 'SIGNAL'));
+    // Both changes of state (computing, then computed) came before the notice that ends the run.
+    const beforeOff = seen.slice(0, seen.lastIndexOf('CMDLINEOFF'));
+    expect(beforeOff.filter((v) => typeof v === 'object')).toHaveLength(2);
+  });
+
   it('serves one client at a time; a later client finds the command line done and its own array cursors', async () => {
     const { client, socket } = await start();
     await fetchAll(client, 'kernel.ast.fetchFunctions');
