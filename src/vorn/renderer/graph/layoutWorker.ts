@@ -1,10 +1,10 @@
 // The layout worker (bundled as "graphworker.js" beside the page): runs a
 // synchronous layout engine over the sizes and parents of a graph's nodes
 // in a headless graph and answers the positions of its non-compound nodes.
-// The inbox is imported first: it must listen before klayjs does; then the
-// worker's `window` (see workerWindow.ts).
+// The inbox is imported first: it must listen before klayjs does. Every
+// engine runs unanimated here (cola too: it steps until it settles; the page
+// goes on meanwhile), and the page animates the positions found.
 import { onMessage } from './workerInbox';
-import './workerWindow';
 import cytoscape from 'cytoscape';
 import type { WorkerAnswer, WorkerRequest } from './layouts';
 import { registerLayoutEngines } from './engines';
@@ -15,6 +15,16 @@ const STYLE = [
   { selector: 'node', style: { shape: 'rectangle', width: 'data(w)', height: 'data(h)' } },
   { selector: 'node[pad]', style: { padding: 'data(pad)' } },
 ];
+
+/** The text of a thrown value that is no Error (klayjs throws plain objects). */
+function describe(e: unknown): string {
+  try {
+    const text = JSON.stringify(e);
+    return text === undefined ? String(e) : text;
+  } catch {
+    return String(e);
+  }
+}
 
 async function answer(req: WorkerRequest): Promise<WorkerAnswer> {
   const cy = cytoscape({
@@ -27,12 +37,19 @@ async function answer(req: WorkerRequest): Promise<WorkerAnswer> {
     },
   });
   try {
-    // cola steps on the worker's frames for its bounded time; the others stop within `run`
-    const animate = req.options.name === 'cola';
-    const layout = cy.layout({ ...req.options, animate, fit: false } as cytoscape.LayoutOptions);
+    const layout = cy.layout({ ...req.options, animate: false, fit: false } as cytoscape.LayoutOptions);
     await new Promise<void>((resolve) => {
       layout.one('layoutstop', () => resolve());
-      layout.run();
+      // klayjs hands its result to the caller only where a document exists;
+      // in a worker it would post it as a message of its own
+      const scope = globalThis as { document?: unknown };
+      const shim = req.options.name === 'klay' && scope.document === undefined;
+      if (shim) scope.document = {};
+      try {
+        layout.run();
+      } finally {
+        if (shim) delete scope.document;
+      }
     });
     const positions: Record<string, { x: number; y: number }> = {};
     cy.nodes().forEach((n) => {
@@ -40,7 +57,7 @@ async function answer(req: WorkerRequest): Promise<WorkerAnswer> {
     });
     return { run: req.run, positions };
   } catch (e) {
-    return { run: req.run, error: e instanceof Error ? e.message : String(e) };
+    return { run: req.run, error: e instanceof Error ? e.message : describe(e) };
   } finally {
     cy.destroy();
   }

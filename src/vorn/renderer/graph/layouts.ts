@@ -5,9 +5,10 @@
 // seconds. The constraint-based one (cola) animates its steps, but first
 // prepares the whole graph at once (27 s on the benchmark graph of 3,000
 // nodes). On a graph attached to the page with more than `WORKER_NODES`
-// nodes every engine runs in a worker over the elements' sizes and parents,
-// and the positions found come back through a "preset" layout (animated as
-// asked); when the worker cannot be loaded the page runs the engine itself.
+// nodes every engine runs in a worker over the elements' sizes and parents
+// (unanimated, cola until it settles), and the positions found come back
+// through a "preset" layout (animated as asked); when the worker cannot be
+// loaded the page runs the engine itself.
 // On smaller graphs cola runs in the page, animated, one step a frame, for
 // 4 s at most. A run that throws (dagre does on some compound graphs) or
 // fails in its worker is logged and stopped at once, so that its `onStop`
@@ -116,7 +117,8 @@ function startWorker(request: WorkerRequest, done: (a: WorkerAnswer) => void): W
   if (workersFail) return undefined;
   let w: Worker;
   try {
-    w = new Worker(new URL('graphworker.js', import.meta.url), { type: 'module' });
+    // beside the page's document (this module may sit in a chunk of its own elsewhere)
+    w = new Worker(new URL('graphworker.js', document.baseURI), { type: 'module' });
   } catch (e) {
     workersFail = true;
     D.warn('no layout worker', e);
