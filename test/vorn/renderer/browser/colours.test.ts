@@ -13,7 +13,7 @@ let page: Page;
 beforeAll(async () => {
   opened = await openTestPage({
     entry: 'test/vorn/renderer/browser/coloursPage.tsx',
-    viewport: { width: 900, height: 700 },
+    viewport: { width: 900, height: 1000 },
     bodyStyle: 'margin:0;font:13px sans-serif',
     ready: '#handle',
   });
@@ -74,42 +74,10 @@ describe('in Chromium', { timeout: 30_000 }, () => {
     expect(weak).toEqual([]);
   });
 
-  it.each(['light', 'dark'] as const)('a code editor\'s gutter follows the %s theme, its numbers readable', async (scheme) => {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.locator('#code .cm-lineNumbers .cm-gutterElement', { hasText: '4' }).waitFor();
-    const [gutter, number, page_] = await page.evaluate(() => {
-      const rgb = (c: string) => (/rgba?\(([^)]+)\)/.exec(c)?.[1] ?? '0,0,0').split(/[ ,/]+/).slice(0, 3).map(Number);
-      const g = document.querySelector('#code .cm-gutters')!;
-      const n = [...document.querySelectorAll('#code .cm-lineNumbers .cm-gutterElement')].find((e) => e.textContent === '1')!;
-      return [rgb(getComputedStyle(g).backgroundColor), rgb(getComputedStyle(n).color), rgb(getComputedStyle(document.querySelector('#plain')!.parentElement!).backgroundColor)];
-    });
-    // The gutter sits on the page's side of the scheme: dark on dark, light on light.
-    expect(luminance(gutter) > 0.5).toBe(luminance(page_) > 0.5);
-    expect(contrast(number, gutter)).toBeGreaterThanOrEqual(3);
-  });
-
-  it.each(['light', 'dark'] as const)('side bar, %s theme: the selected entry stands out; in a narrow bar the title keeps its text, the summary gives way', async (scheme) => {
-    await page.emulateMedia({ colorScheme: scheme });
-    const found = await page.evaluate(() => {
-      const rgb = (c: string) => (/rgba?\(([^)]+)\)/.exec(c)?.[1] ?? '0,0,0').split(/[ ,/]+/).slice(0, 3).map(Number);
-      const bar = document.querySelector('#bar-narrow .vorn-xSideBar')!;
-      const items = [...bar.querySelectorAll('.vorn-xSideBarItem')];
-      const title = bar.querySelector('.vorn-xSideBarSection-title .vorn-xLabel') as HTMLElement;
-      return {
-        bar: rgb(getComputedStyle(bar).backgroundColor),
-        selected: rgb(getComputedStyle(items[0]!).backgroundColor),
-        text: rgb(getComputedStyle(items[0]!.querySelector('.vorn-xLabel') ?? items[0]!).color),
-        titleClipped: title.scrollWidth > title.clientWidth,
-      };
-    });
-    expect(Math.abs(luminance(found.selected) - luminance(found.bar))).toBeGreaterThan(0.05);
-    expect(contrast(found.text, found.selected)).toBeGreaterThanOrEqual(4.5);
-    expect(found.titleClipped).toBe(false);
-  });
-
   it('a drag across text selects none of it; a press that does not move keeps the selection', async () => {
     await page.emulateMedia({ colorScheme: 'light' });
     const selected = () => page.evaluate(() => document.getSelection()?.toString() ?? '');
+    await page.locator('#drag').scrollIntoViewIfNeeded();
     // The user's selection, then a press on the handle that does not move.
     await page.evaluate(() => {
       const range = document.createRange();

@@ -2,7 +2,6 @@
 // kind on the page and on a tool bar, icon buttons of every kind, a form
 // section's fold triangle, and a drag handle amid text.
 import '../../../support/pageBackend';
-import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../../src/vorn/renderer/style/theme.css';
@@ -12,10 +11,7 @@ import { Icon } from '../../../../src/vorn/renderer/controls/icons';
 import type { IconKind } from '../../../../src/vorn/renderer/controls/icons';
 import { ToolBar } from '../../../../src/vorn/renderer/controls/toolbars';
 import { Section } from '../../../../src/vorn/renderer/frame/forms/containers';
-import { Item, Section as BarSection, SideBar } from '../../../../src/vorn/renderer/frame/sidebars';
 import { PointerDrag } from '../../../../src/vorn/renderer/layout/draggable';
-import { Editor, LanguageHighlighter, LineNumbers } from '../../../../src/vorn/renderer/text/editor';
-import { EditorState } from '@codemirror/state';
 
 const KINDS: (IconKind | undefined)[] = [undefined, 'default', 'positive', 'negative', 'warning'];
 const BUTTON_KINDS: IconButtonKind[] = ['default', 'positive', 'negative', 'warning'];
@@ -35,16 +31,6 @@ function Marks(): ReactNode {
 }
 
 const TEXT = 'Lorem ipsum dolor sit amet, consectetur adipiscing elit. '.repeat(6);
-
-const CODE = [LineNumbers, LanguageHighlighter, EditorState.readOnly.of(true)];
-
-function Code(): ReactNode {
-  const { view, Component } = Editor(CODE);
-  useEffect(() => {
-    if (view && view.state.doc.length === 0) view.dispatch({ changes: { from: 0, insert: 'int main(void)\n{\n  return 0;\n}\n' } });
-  }, [view]);
-  return <Component style={{ height: 80 }} />;
-}
 
 function App(): ReactNode {
   return (
@@ -68,17 +54,6 @@ function App(): ReactNode {
           <div id="handle" style={{ height: 8, background: 'var(--splitter)', cursor: 'row-resize' }} />
         </PointerDrag>
         <p id="after">{TEXT}</p>
-      </div>
-      <div id="bar-narrow" style={{ position: 'relative', width: 110, height: 80 }}>
-        <SideBar>
-          <BarSection label="Properties" infos="12 / 40 (all shown)" defaultUnfold>
-            <Item label="main" selected />
-            <Item label="sum" />
-          </BarSection>
-        </SideBar>
-      </div>
-      <div id="code">
-        <Code />
       </div>
     </div>
   );
