@@ -1,10 +1,13 @@
 // The layout worker (bundled as "graphworker.js" beside the page): runs a
 // synchronous layout engine over the sizes and parents of a graph's nodes
 // in a headless graph and answers the positions of its non-compound nodes.
-// The inbox is imported first: it must listen before klayjs does. Every
-// engine runs unanimated here (cola too: it steps until it settles; the page
-// goes on meanwhile), and the page animates the positions found.
+// The inbox is imported first: it must listen before klayjs does; then the
+// worker's `window` (workerWindow.ts), from which cola takes its frames: it
+// steps on them for its bounded time (unanimated, it would step until it
+// settles, which on thousands of nodes exhausts the page's memory). The
+// other engines stop within their run. The page animates the positions found.
 import { onMessage } from './workerInbox';
+import './workerWindow';
 import cytoscape from 'cytoscape';
 import type { WorkerAnswer, WorkerRequest } from './layouts';
 import { registerLayoutEngines } from './engines';
@@ -37,7 +40,8 @@ async function answer(req: WorkerRequest): Promise<WorkerAnswer> {
     },
   });
   try {
-    const layout = cy.layout({ ...req.options, animate: false, fit: false } as cytoscape.LayoutOptions);
+    const animate = req.options.name === 'cola';
+    const layout = cy.layout({ ...req.options, animate, fit: false } as cytoscape.LayoutOptions);
     await new Promise<void>((resolve) => {
       layout.one('layoutstop', () => resolve());
       // klayjs hands its result to the caller only where a document exists;

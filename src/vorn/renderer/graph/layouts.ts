@@ -6,7 +6,7 @@
 // prepares the whole graph at once (27 s on the benchmark graph of 3,000
 // nodes). On a graph attached to the page with more than `WORKER_NODES`
 // nodes every engine runs in a worker over the elements' sizes and parents
-// (unanimated, cola until it settles), and the positions found come back
+// (cola for 4 s at most there too), and the positions found come back
 // through a "preset" layout (animated as asked); when the worker cannot be
 // loaded the page runs the engine itself.
 // On smaller graphs cola runs in the page, animated, one step a frame, for
