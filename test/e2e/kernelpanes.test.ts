@@ -92,7 +92,7 @@ describe('panes', () => {
     // a click on the text cell (a column border lies on the row's middle)
     await messages().locator('.messages-text', { hasText: 'No code for function sensor' }).click();
     const text = messages().locator('.message-page');
-    await until('the whole text', async () => (await text.innerText()).startsWith('No code for function sensor.\nIts specification is used instead:\n'));
+    await until('the whole text', async () => (await text.innerText()).startsWith('No code for function sensor.\nIts contract is used instead:\n'));
     expect((await text.innerText()).split('\n')).toHaveLength(4);
     expect(await text.isVisible()).toBe(true);
     await messages().locator('.message-close').click();
