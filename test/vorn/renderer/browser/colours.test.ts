@@ -1,7 +1,9 @@
 // Colours and drags in headless Chromium, in both themes: every icon kind,
 // every icon-button kind and a form section's fold triangle stand out from
 // the background they sit on (WCAG contrast of at least 3:1 for graphical
-// marks), and a drag across text selects none of it.
+// marks), and a drag across text selects none of it (that a press which does
+// not move keeps the user's selection is checked on the drag wrapper itself,
+// in its unit tests).
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestPage } from '../../../support/pages';
@@ -74,25 +76,11 @@ describe('in Chromium', { timeout: 30_000 }, () => {
     expect(weak).toEqual([]);
   });
 
-  it('a drag across text selects none of it; a press that does not move keeps the selection', async () => {
+  it('a drag across text selects none of it, either way', async () => {
     await page.emulateMedia({ colorScheme: 'light' });
     const selected = () => page.evaluate(() => document.getSelection()?.toString() ?? '');
     await page.locator('#drag').scrollIntoViewIfNeeded();
-    // The user's selection, then a press on the handle that does not move.
-    await page.evaluate(() => {
-      const range = document.createRange();
-      range.selectNodeContents(document.getElementById('before')!);
-      document.getSelection()!.removeAllRanges();
-      document.getSelection()!.addRange(range);
-    });
-    const kept = await selected();
-    expect(kept.length).toBeGreaterThan(100);
     const handle = (await page.locator('#handle').boundingBox())!;
-    await page.mouse.move(handle.x + 50, handle.y + 4);
-    await page.mouse.down();
-    await page.mouse.up();
-    expect(await selected()).toBe(kept);
-
     // A drag from the handle down across the text below and back up over the text above.
     const after = (await page.locator('#after').boundingBox())!;
     const before = (await page.locator('#before').boundingBox())!;

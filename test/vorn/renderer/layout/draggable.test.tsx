@@ -54,6 +54,23 @@ describe.each([
     expect(r.steps.length).toBe(1);
   });
 
+  it('keeps text out of the drag: its press begins no selection (but in a text field), and a move makes the page unselectable until the end', () => {
+    const { getByText, getByRole } = render(<Drag><div>grab<input aria-label="field" /></div></Drag>);
+    const html = document.documentElement;
+    // fireEvent answers false when the default was prevented
+    let pressed = true;
+    act(() => { pressed = fireEvent.mouseDown(getByText('grab'), { clientX: 1, clientY: 1, button: 0 }); });
+    expect(pressed).toBe(false);
+    expect(html.classList.contains('vorn-drag-noselect')).toBe(false);
+    act(() => { fireEvent.mouseMove(document, { clientX: 5, clientY: 5 }); });
+    expect(html.classList.contains('vorn-drag-noselect')).toBe(true);
+    act(() => { fireEvent.mouseUp(document, { clientX: 5, clientY: 5 }); });
+    expect(html.classList.contains('vorn-drag-noselect')).toBe(false);
+    act(() => { pressed = fireEvent.mouseDown(getByRole('textbox'), { clientX: 1, clientY: 1, button: 0 }); });
+    expect(pressed).toBe(true);
+    act(() => { fireEvent.mouseUp(document, { clientX: 1, clientY: 1 }); });
+  });
+
   it('keeps the child\'s own ref', () => {
     const ref = createRef<HTMLDivElement>();
     const { getByText } = render(<Drag><div ref={ref}>mine</div></Drag>);
