@@ -1,14 +1,14 @@
 // The call graph in a real headless window against a simulated server that
 // answers every compute with an error: the reason is shown instead of the
 // gears, and the compute is sent once however often the pane draws.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
-import { demoArgv, showsStatus } from './appSupport';
-import { leftovers, until } from './support/harness';
+import { demoArgv } from './appSupport';
+import { closeApplication, tracedRequests } from './support/drive';
 
 const POLL = { timeout: 20_000 };
 
@@ -25,33 +25,7 @@ function start(name: string, extra: string[]): Promise<TestApplication> {
   });
 }
 
-/** Closes the window (its exit jobs stop the server and remove its socket file), then ends the application. */
-async function closeAll(a: TestApplication | undefined): Promise<void> {
-  if (!a) return;
-  if (!a.primary.isDestroyed()) {
-    a.primary.close();
-    await until('the window to close', () => a.primary.isDestroyed()).catch(() => undefined);
-    await until('the socket file to go', () => leftovers(a.tmp, '.io').length === 0).catch(() => undefined);
-  }
-  await a.close();
-}
-
-/** The names of the requests the simulated server received, in order (its -sim-trace file). */
-function traced(file: string): string[] {
-  let text = '';
-  try {
-    text = readFileSync(file, 'utf8');
-  } catch {
-    return [];
-  }
-  return text
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => {
-      const r: unknown = JSON.parse(line);
-      return typeof r === 'object' && r !== null && 'name' in r ? String(r.name) : '';
-    });
-}
+const tracedNames = (file: string): string[] => tracedRequests(file).map((r) => r.name);
 
 const traceDir = mkdtempSync(join(tmpdir(), 'corvane-callgraph-trace-'));
 afterAll(() => rmSync(traceDir, { recursive: true, force: true }));
@@ -62,7 +36,7 @@ function ast(page: Page): Locator {
 
 describe('a call graph that cannot be computed', () => {
   let app: TestApplication | undefined;
-  afterAll(() => closeAll(app));
+  afterAll(() => closeApplication(app));
 
   it('shows the reason instead of the gears', async () => {
     const trace = join(traceDir, 'error.jsonl');
@@ -77,7 +51,7 @@ describe('a call graph that cannot be computed', () => {
     await expect.poll(async () => (await ast(page).textContent()) ?? '', POLL).toContain('q = v / d;');
     await page.evaluate(() => (window as unknown as { testSelect: (f: string) => void }).testSelect('max'));
     await expect.poll(async () => (await ast(page).textContent()) ?? '', POLL).toContain('max(');
-    expect(traced(trace).filter((n) => n === 'plugins.callgraph.compute')).toHaveLength(1);
+    expect(tracedNames(trace).filter((n) => n === 'plugins.callgraph.compute')).toHaveLength(1);
     expect(await failure.count()).toBe(1);
   });
 });

@@ -4,14 +4,14 @@
 // recursive one, a click selecting a function, and the chosen callstack
 // marked. A failed compute: callgraph-error.test.ts (one application per file:
 // the main process's module starts once per test process).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
 import { demoArgv, showsStatus } from './appSupport';
-import { leftovers, until } from './support/harness';
+import { closeApplication, tracedRequests } from './support/drive';
 
 const POLL = { timeout: 20_000 };
 
@@ -28,33 +28,7 @@ function start(name: string, extra: string[]): Promise<TestApplication> {
   });
 }
 
-/** Closes the window (its exit jobs stop the server and remove its socket file), then ends the application. */
-async function closeAll(a: TestApplication | undefined): Promise<void> {
-  if (!a) return;
-  if (!a.primary.isDestroyed()) {
-    a.primary.close();
-    await until('the window to close', () => a.primary.isDestroyed()).catch(() => undefined);
-    await until('the socket file to go', () => leftovers(a.tmp, '.io').length === 0).catch(() => undefined);
-  }
-  await a.close();
-}
-
-/** The names of the requests the simulated server received, in order (its -sim-trace file). */
-function traced(file: string): string[] {
-  let text = '';
-  try {
-    text = readFileSync(file, 'utf8');
-  } catch {
-    return [];
-  }
-  return text
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => {
-      const r: unknown = JSON.parse(line);
-      return typeof r === 'object' && r !== null && 'name' in r ? String(r.name) : '';
-    });
-}
+const tracedNames = (file: string): string[] => tracedRequests(file).map((r) => r.name);
 
 const traceDir = mkdtempSync(join(tmpdir(), 'corvane-callgraph-trace-'));
 afterAll(() => rmSync(traceDir, { recursive: true, force: true }));
@@ -119,7 +93,7 @@ function ast(page: Page): Locator {
 
 describe('the call graph', () => {
   let app: TestApplication | undefined;
-  afterAll(() => closeAll(app));
+  afterAll(() => closeApplication(app));
 
   it('shows the gears while the answers are late, then nodes named after the functions and a loop on ratio', async () => {
     const trace = join(traceDir, 'late.jsonl');
@@ -133,7 +107,7 @@ describe('the call graph', () => {
     const loops = (await drawn(page, '.callgraph')).filter((e) => e.loop).map((e) => e.id);
     expect(loops).toEqual(['ratio-ratio']);
     // one compute, however often the pane drew meanwhile
-    expect(traced(trace).filter((n) => n === 'plugins.callgraph.compute')).toHaveLength(1);
+    expect(tracedNames(trace).filter((n) => n === 'plugins.callgraph.compute')).toHaveLength(1);
   });
 
   it('a click on a node selects that function: the normalized code shows it and the node is marked', async () => {

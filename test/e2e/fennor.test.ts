@@ -3,14 +3,15 @@
 // brings its node and neighbours in their boxes; clicks explore and select;
 // the radial menu hides; hovering shows values; the title-bar buttons; the
 // tree rooted at the selection, unfolding and clearing.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
 import { demoArgv, showsStatus } from './appSupport';
-import { leftovers, until } from './support/harness';
+import { until } from './support/harness';
+import { clickText, closeApplication, tracedRequests } from './support/drive';
 
 const POLL = { timeout: 20_000 };
 let app: TestApplication;
@@ -19,20 +20,7 @@ const trace = join(traceDir, 'requests.jsonl');
 
 /** The requests the simulated server received, in order, as "name data" (its -sim-trace file). */
 function traced(): string[] {
-  let text = '';
-  try {
-    text = readFileSync(trace, 'utf8');
-  } catch {
-    return [];
-  }
-  return text
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => {
-      const r: unknown = JSON.parse(line);
-      if (typeof r !== 'object' || r === null || !('name' in r)) return '';
-      return `${String(r.name)} ${JSON.stringify('data' in r ? r.data : null)}`;
-    });
+  return tracedRequests(trace).map((r) => `${r.name} ${JSON.stringify(r.data)}`);
 }
 
 function page(): Page {
@@ -127,40 +115,11 @@ async function buttons(): Promise<string[]> {
   );
 }
 
-/** Clicks the middle of the first occurrence of a text inside the element. */
-async function clickText(within: Locator, text: string): Promise<void> {
-  const point = await within.evaluate((root, t) => {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const i = n.textContent?.indexOf(t) ?? -1;
-      if (i < 0) continue;
-      const range = document.createRange();
-      range.setStart(n, i);
-      range.setEnd(n, i + t.length);
-      const r = range.getBoundingClientRect();
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    }
-    return undefined;
-  }, text);
-  if (!point) throw new Error(`no text ${text}`);
-  await page().mouse.click(point.x, point.y);
-}
-
 /** Selects `total` where main declares it. */
 async function selectTotal(): Promise<void> {
   await page().evaluate(() => (window as unknown as { testSelect: (f: string) => void }).testSelect('main'));
   await expect.poll(async () => (await ast().textContent()) ?? '', POLL).toContain('total = sum(p, 5);');
   await clickText(ast().locator('.cm-line', { hasText: 'total = sum(p, 5);' }).first(), 'total');
-}
-
-async function closeAll(a: TestApplication | undefined): Promise<void> {
-  if (!a) return;
-  if (!a.primary.isDestroyed()) {
-    a.primary.close();
-    await until('the window to close', () => a.primary.isDestroyed()).catch(() => undefined);
-    await until('the socket file to go', () => leftovers(a.tmp, '.io').length === 0).catch(() => undefined);
-  }
-  await a.close();
 }
 
 beforeAll(async () => {
@@ -179,7 +138,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await closeAll(app);
+  await closeApplication(app);
   rmSync(traceDir, { recursive: true, force: true });
 });
 

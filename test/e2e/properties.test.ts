@@ -9,6 +9,7 @@ import type { ShellWindowApi } from '../../src/vorn/shell/main';
 import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
 import { demoArgv, showsStatus } from './appSupport';
 import { until } from './support/harness';
+import { clickText } from './support/drive';
 
 let app: TestApplication;
 let primary: ShellWindowApi;
@@ -77,25 +78,6 @@ async function menuItem(label: string): Promise<void> {
 /** The window settings the main process holds for the primary window. */
 function stored(key: string): unknown {
   return vorn.WindowHandles.get(primary.id)?.settings[key];
-}
-
-/** Clicks the middle of the first occurrence of a text inside the element. */
-async function clickText(within: Locator, text: string): Promise<void> {
-  const point = await within.evaluate((root, t) => {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const i = n.textContent?.indexOf(t) ?? -1;
-      if (i < 0) continue;
-      const range = document.createRange();
-      range.setStart(n, i);
-      range.setEnd(n, i + t.length);
-      const r = range.getBoundingClientRect();
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    }
-    return undefined;
-  }, text);
-  if (!point) throw new Error(`no text ${text}`);
-  await page().mouse.click(point.x, point.y);
 }
 
 function ast(): Locator {

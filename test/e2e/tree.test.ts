@@ -6,7 +6,8 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
 import { demoArgv, showsStatus } from './appSupport';
-import { leftovers, until } from './support/harness';
+import { until } from './support/harness';
+import { clickText, closeApplication } from './support/drive';
 
 const POLL = { timeout: 20_000 };
 let app: TestApplication;
@@ -57,34 +58,6 @@ async function fold(label: string): Promise<void> {
   await page().mouse.click(at.x, at.y);
 }
 
-async function clickText(within: Locator, text: string): Promise<void> {
-  const point = await within.evaluate((root, t) => {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const i = n.textContent?.indexOf(t) ?? -1;
-      if (i < 0) continue;
-      const range = document.createRange();
-      range.setStart(n, i);
-      range.setEnd(n, i + t.length);
-      const r = range.getBoundingClientRect();
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    }
-    return undefined;
-  }, text);
-  if (!point) throw new Error(`no text ${text}`);
-  await page().mouse.click(point.x, point.y);
-}
-
-async function closeAll(a: TestApplication | undefined): Promise<void> {
-  if (!a) return;
-  if (!a.primary.isDestroyed()) {
-    a.primary.close();
-    await until('the window to close', () => a.primary.isDestroyed()).catch(() => undefined);
-    await until('the socket file to go', () => leftovers(a.tmp, '.io').length === 0).catch(() => undefined);
-  }
-  await a.close();
-}
-
 beforeAll(async () => {
   app = await startTestApplication({
     name: 'tree',
@@ -101,7 +74,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await closeAll(app);
+  await closeApplication(app);
 });
 
 describe('the dependency tree', () => {

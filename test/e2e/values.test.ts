@@ -3,14 +3,15 @@
 // rows by callstack with their alarms and call sites, pins by double click,
 // Alt-click and a pointer's value menu, the "Evaluation" mode opened with
 // Ctrl+E, and the Edit menu item "Evaluate" following the pane.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
 import { demoArgv, fixture, showsStatus } from './appSupport';
-import { leftovers, until } from './support/harness';
+import { until } from './support/harness';
+import { closeApplication, tracedRequests } from './support/drive';
 
 let app: TestApplication;
 const POLL = { timeout: 20_000 };
@@ -20,14 +21,7 @@ const trace = join(traceDir, 'requests.jsonl');
 
 /** The names of the requests the server received, in order. */
 function requests(): string[] {
-  if (!existsSync(trace)) return [];
-  return readFileSync(trace, 'utf8')
-    .split('\n')
-    .filter((l) => l.trim() !== '')
-    .map((l) => {
-      const r: unknown = JSON.parse(l);
-      return typeof r === 'object' && r !== null && 'name' in r && typeof r.name === 'string' ? r.name : '';
-    });
+  return tracedRequests(trace).map((r) => r.name);
 }
 
 function page(): Page {
@@ -114,17 +108,6 @@ async function evaluateEnabled(): Promise<boolean> {
   return enabled;
 }
 
-/** Closes the window (its exit jobs stop the server and remove its socket file), then ends the application. */
-async function closeAll(a: TestApplication | undefined): Promise<void> {
-  if (!a) return;
-  if (!a.primary.isDestroyed()) {
-    a.primary.close();
-    await until('the window to close', () => a.primary.isDestroyed()).catch(() => undefined);
-    await until('the socket file to go', () => leftovers(a.tmp, '.io').length === 0).catch(() => undefined);
-  }
-  await a.close();
-}
-
 beforeAll(async () => {
   app = await startTestApplication({
     name: 'values',
@@ -138,7 +121,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await closeAll(app);
+  await closeApplication(app);
   rmSync(traceDir, { recursive: true, force: true });
 });
 

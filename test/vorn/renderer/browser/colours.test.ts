@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestPage } from '../../../support/pages';
 import type { OpenedTestPage } from '../../../support/pages';
+import { contrast, luminance } from './contrast';
 
 let opened: OpenedTestPage;
 let page: Page;
@@ -48,19 +49,6 @@ function marks(p: Page) {
     });
     return found;
   });
-}
-
-function luminance([r, g, b]: number[]): number {
-  const lin = (v: number) => {
-    const s = v / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
-}
-
-function contrast(a: number[], b: number[]): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi! + 0.05) / (lo! + 0.05);
 }
 
 describe('in Chromium', { timeout: 30_000 }, () => {
