@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { until } from './support/harness';
+import { closeMenu } from './support/drive';
 import { fixture, sim } from './appSupport';
 import { astPane, astSelected, clickText, hoverText, iconButton, inspectorPane, showView, startInspectorApp, type Started } from './astinfoSupport';
 
@@ -158,7 +159,7 @@ describe('the kinds filter', () => {
     expect(await buttons(s)).toEqual(['Show all available information', 'Pin marker information']);
     await openMenu();
     expect(await page().getByRole('menuitemcheckbox', { name: /Source location \(Location\)/ }).textContent()).not.toContain('✓');
-    await page().keyboard.press('Escape');
+    await closeMenu(page());
   });
 
   it('survives a reload of the window; "Show all available information" shows the hidden fields', async () => {

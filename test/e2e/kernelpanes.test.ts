@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApplication, type TestApplication } from '../support/windows';
 import { until } from './support/harness';
+import { closeMenu, openContextMenu } from './support/drive';
 import { appEntry, demoArgv, showsStatus } from './appSupport';
 import { pane, placeComponent, showsPanes, viewEntry } from './kernelSupport';
 
@@ -120,13 +121,12 @@ describe('panes', () => {
     await declaration.waitFor();
     // the callers come from the value analysis, computed shortly after the start
     await until('the callers in the menu', async () => {
-      await declaration.locator('span', { hasText: 'ratio' }).first().click({ button: 'right' });
-      const item = page().locator('.vorn-xShell-item', { hasText: 'Go to caller main (3 call sites)' });
-      if ((await item.count()) > 0) {
-        await item.first().click();
+      const items = await openContextMenu(declaration.locator('span', { hasText: 'ratio' }).first());
+      if (items.includes('Go to caller main (3 call sites)')) {
+        await page().locator('.vorn-xShell-item', { hasText: 'Go to caller main (3 call sites)' }).first().click();
         return true;
       }
-      await page().keyboard.press('Escape');
+      await closeMenu(page());
       return false;
     }, 20_000);
     await until('the call sites listed', async () => ((await label.textContent()) ?? '').trim() === '1 / 4');

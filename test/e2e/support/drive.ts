@@ -2,7 +2,7 @@
 // the way a user does, clicking a text where it is drawn, and reading the
 // simulated server's request trace (its -sim-trace file).
 import { readFileSync } from 'node:fs';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { TestApplication } from '../../support/windows';
 import { leftovers, until } from './harness';
 
@@ -34,6 +34,25 @@ export async function clickText(within: Locator, text: string): Promise<void> {
   }, text);
   if (!point) throw new Error(`no text ${text}`);
   await within.page().mouse.click(point.x, point.y);
+}
+
+/**
+ * Right-clicks `target` and waits for the pop-up menu to show; resolves with
+ * the texts of its items. The menu comes from the window process, so it can
+ * show some time after the click: a test must not go on (or press Escape)
+ * before it is there.
+ */
+export async function openContextMenu(target: Locator): Promise<string[]> {
+  const page = target.page();
+  await target.click({ button: 'right' });
+  await page.locator('.vorn-xShell-popup').first().waitFor();
+  return page.locator('.vorn-xShell-popup .vorn-xShell-item').allTextContents();
+}
+
+/** Closes the open menu (pop-up or menu bar) with Escape, and waits until no menu shows. */
+export async function closeMenu(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await until('the menu to close', async () => (await page.locator('.vorn-xShell-menu').count()) === 0);
 }
 
 /** The requests the simulated server received, in order, from its trace file (none while there is no file). */
