@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
 import { demoArgv, fixture, showsStatus } from './appSupport';
 import { until } from './support/harness';
-import { closeApplication, tracedRequests } from './support/drive';
+import { closeApplication, closeMenu, tracedRequests } from './support/drive';
 
 let app: TestApplication;
 const POLL = { timeout: 20_000 };
@@ -104,7 +104,7 @@ async function evaluateEnabled(): Promise<boolean> {
   await page().locator('.vorn-xShell-title', { hasText: /^Edit$/ }).click();
   const item = page().locator('.vorn-xShell-item', { hasText: 'Evaluate' });
   const enabled = !((await item.getAttribute('class')) ?? '').includes('vorn-disabled');
-  await page().keyboard.press('Escape');
+  await closeMenu(page());
   return enabled;
 }
 
@@ -309,6 +309,10 @@ describe('a re-parse', () => {
     const values = () => since().filter((n) => n === 'plugins.kappo.values.getValues').length;
     await expect.poll(values, POLL).toBeGreaterThan(0);
     await expect.poll(async () => (await rows('ratio'))[0]?.includes('{5; 7}'), POLL).toBe(true);
+    // the expression parsed before is no marker of the server's any more: its column goes, with a note
+    const lost = section('ratio').locator('.kappo-section-lost');
+    expect(await lost.textContent()).toContain('Values not available for a probe:');
+    expect(await headers('ratio')).not.toContain('kappo-header-pinned:v + 1');
     const last = since().lastIndexOf('plugins.kappo.general.getComputationState');
     expect(since().slice(last).includes('plugins.kappo.values.getValues')).toBe(true);
   });

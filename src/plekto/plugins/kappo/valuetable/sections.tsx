@@ -31,7 +31,7 @@ export interface FunctionSectionProps {
   selectCallstack: (key: CallstackKey) => void;
   selectProbe: (probe: Probe) => void;
   pinProbe: (probe: Probe, pin: boolean) => void;
-  removeProbe: (probe: Probe) => void;
+  removeProbe: (loc: Location) => void;
   addLoc: (loc: Location) => void;
   setFolded: (flag: boolean) => void;
   setByCallstacks: (flag: boolean) => void;
@@ -101,12 +101,39 @@ function rowClick(key: CallstackKey, props: FunctionSectionProps): (evt: MouseEv
   };
 }
 
+/**
+ * The markers of the columns that the server knows, their callstacks, and
+ * the markers it refused with the reasons. In the common case this is one
+ * request of the callstacks of every marker. When it fails, the probe of
+ * each marker is asked: a marker the server no longer knows (a term parsed
+ * before the program was parsed again, say) then loses its column, not the
+ * whole section. It fails as the first request did when no marker is left.
+ */
+async function knownColumns(
+  fct: fct,
+  targets: marker[],
+  getProbe: (loc: Location) => Promise<Probe>,
+  getCallstacks: (markers: marker[]) => Promise<callstack[]>,
+): Promise<[marker[], callstack[], { target: marker; reason: unknown }[]]> {
+  try {
+    return [targets, await getCallstacks(targets), []];
+  } catch (error) {
+    const probes = await Promise.allSettled(targets.map((target) => getProbe({ fct, target })));
+    const known = targets.filter((_, i) => probes[i].status === 'fulfilled');
+    if (known.length === 0 || known.length === targets.length) throw error;
+    const lost = targets.flatMap((target, i) => {
+      const r = probes[i];
+      return r.status === 'rejected' ? [{ target, reason: r.reason }] : [];
+    });
+    return [known, await getCallstacks(known), lost];
+  }
+}
+
 /** Promise of the drawing of a function's section; fails when one of its requests fails. */
 export async function FunctionSection(props: FunctionSectionProps): Promise<ReactNode> {
   const { fct, markers, folded, byCallstacks, startingCallstack, getProbe, getCallsites, getCallstacks } = props;
   const { isSelectedCallstack, setFolded, setByCallstacks, changeStartingCallstack, close } = props;
-  const targets = [...markers.keys()];
-  const callstacks = await getCallstacks(targets);
+  const [targets, callstacks, lost] = await knownColumns(fct, [...markers.keys()], getProbe, getCallstacks);
   const single = callstacks.length === 1;
   const shown = byCallstacks || single ? callstacks : [];
   const count = callstacks.length;
@@ -118,6 +145,12 @@ export async function FunctionSection(props: FunctionSectionProps): Promise<Reac
       return { probe, status: markers.get(target) ?? 'JustFocused' };
     }),
   );
+  const lostNotes = lost.map(({ target, reason }) => (
+    <Hpack key={target} className="kappo-section-lost">
+      <div className="kappo-section-error">{`Values not available for a probe: ${String(reason)}`}</div>
+      <IconButton icon="TRASH" className="kappo-button" title="Remove this probe" onClick={() => props.removeProbe({ fct, target })} />
+    </Hpack>
+  ));
   const hasColumns = columns.length > 0;
   const headerCell = await CallsiteCell({ callstack: 'Header', getCallsites });
   const headers = columns.map(({ probe, status }) => (
@@ -182,6 +215,7 @@ export async function FunctionSection(props: FunctionSectionProps): Promise<Reac
           onClick={() => setByCallstacks(!byCallstacks)}
         />
       </SectionBar>
+      {folded ? null : lostNotes}
       <TableBox folded={folded} first={first} start={startingCallstack} page={page} changeStartingCallstack={changeStartingCallstack}>
         <table className="kappo-table">
           <tbody>

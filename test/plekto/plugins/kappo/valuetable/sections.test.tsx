@@ -4,6 +4,7 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { forge } from '../../../../../src/vorn/renderer/data/json';
 import { Event } from '../../../../../src/vorn/renderer/vorn';
+import type { marker } from '../../../../../src/plekto/kernel/api/ast';
 import type { callstack } from '../../../../../src/plekto/plugins/kappo/api/values';
 import { TableCaches, type CacheRequests } from '../../../../../src/plekto/plugins/kappo/valuetable/caches';
 import type { CallstackKey, MarkerStatus, Probe } from '../../../../../src/plekto/plugins/kappo/valuetable/manager';
@@ -182,6 +183,38 @@ describe('FunctionSection', () => {
     expect(c.querySelector('table')).toBeNull();
     fireEvent.click(c.querySelector('.kappo-function .kappo-button') as HTMLElement);
     expect(close).toHaveBeenCalled();
+  });
+
+  it('a marker the server no longer knows loses its column, not the section; its note offers to remove it', async () => {
+    const gone = m('#e9');
+    const sent: string[] = [];
+    const rq: CacheRequests = {
+      getCallstacks: async (ms) => {
+        sent.push(`callstacks ${ms.join('|')}`);
+        if (ms.includes(gone)) throw new Error(`Unknown marker: ${gone}`);
+        return [cs(1), cs(2)];
+      },
+      getCallstackInfo: async () => [{ callee: F }],
+      getValues: async () => ({ vBefore: { value: '{5; 7}', alarms: [], pointedVars: [] } }),
+      getProbeInfo: async (t) => {
+        if (t === gone) throw new Error(`Unknown marker: ${gone}`);
+        return { evaluable: true, code: `code ${t}`, stmt: t, effects: false, condition: false };
+      },
+    };
+    const remove = vi.fn();
+    const markers = new Map<marker, MarkerStatus>([[gone, ['Pinned', false]], [m('#e1'), ['Pinned', false]]]);
+    const c = await draw(props(new TableCaches(rq), { markers, removeProbe: remove }));
+    expect([...c.querySelectorAll('th.kappo-header-pinned')].map((th) => th.textContent)).toEqual(['code #e1Unpin the columnRemove the column']);
+    expect(rowKeys(c)).toEqual(['∑', '1', '2']);
+    expect(sent).toEqual([`callstacks ${gone}|#e1`, 'callstacks #e1']);
+    expect(c.querySelector('.kappo-section-error')?.textContent).toBe(`Values not available for a probe: Error: Unknown marker: ${gone}`);
+    fireEvent.click(c.querySelector('.kappo-section-lost .kappo-button') as HTMLElement);
+    expect(remove).toHaveBeenCalledWith({ fct: F, target: gone });
+    // none left: the section fails as its first request did
+    cleanup();
+    const none = await draw(props(new TableCaches(rq), { markers: new Map<marker, MarkerStatus>([[gone, ['Pinned', false]]]) }));
+    expect(none.querySelector('.kappo-section-error')?.textContent).toBe(`Values not available: Error: Unknown marker: ${gone}`);
+    expect(none.querySelector('table')).toBeNull();
   });
 
   it('header: double click toggles the pin, the buttons pin and remove without selecting', async () => {
