@@ -17,6 +17,14 @@ let app: TestApplication;
 let primary: ShellWindowApi;
 
 const POLL = { timeout: 30_000 };
+
+/** What the goals pane and the status bar's proof activity show at one moment. */
+interface TarsoLook {
+  statuses: string[];
+  lit: boolean;
+  value: number;
+  max: number;
+}
 // The proofs wait 2 s after the parse, then each goal computes 250 ms, within
 // a long command line so that the window polls the server all along (the
 // simulator hands its signals over when polled only).
@@ -179,24 +187,57 @@ describe('the customise panel', () => {
 
 describe('the Tarso View', () => {
   it('shows the goals from "No Result" through "Computing…" to their results, with the status bar\'s light and gauge', async () => {
-    // a re-parse (while the launch's proofs run) starts the proofs anew
-    await fileMenu(page(), 'Reparse');
     await chooseView('Tarso View');
     await expect.poll(arrangement, POLL).toEqual([['AST', 'Inspector'], ['Tarso Goals']]);
-    // before the provers start, every goal waits
-    await expect.poll(async () => new Set((await goalRows()).map((r) => r[2])), POLL).toEqual(new Set(['No Result']));
-    await expect.poll(async () => (await goalRows()).some((r) => r[2] === 'Computing…'), POLL).toBe(true);
+    // every state the pane and the status bar go through is recorded in the
+    // page, so a busy machine cannot make the test miss a short one
+    await goalsPane().evaluate((pane) => {
+      const trace: TarsoLook[] = [];
+      (window as unknown as { tarsoTrace: TarsoLook[] }).tarsoTrace = trace;
+      let last = '';
+      const look = (): void => {
+        const statuses = new Set<string>();
+        for (const row of pane.querySelectorAll('.ReactVirtualized__Table__row')) {
+          const cells = row.querySelectorAll('[role="gridcell"]');
+          if (cells[1]?.textContent) statuses.add(cells[2]?.querySelector('label')?.getAttribute('title') ?? '');
+        }
+        const activity = document.querySelector('.corvane-statusbar .tarso-activity');
+        const meter = activity?.querySelector('meter');
+        const now: TarsoLook = {
+          statuses: [...statuses].sort(),
+          lit: (activity?.querySelector('.vorn-xButton-led')?.getAttribute('class') ?? '').includes('vorn-xButton-led-active'),
+          value: meter ? meter.value : -1,
+          max: meter ? meter.max : -1,
+        };
+        const text = JSON.stringify(now);
+        if (text !== last) trace.push(now);
+        last = text;
+      };
+      const observer = new MutationObserver(look);
+      (window as unknown as { tarsoLooks: MutationObserver }).tarsoLooks = observer;
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+      look();
+    });
+    // a re-parse starts the proofs anew
+    await fileMenu(page(), 'Reparse');
     const led = activity().locator('.vorn-xButton-led');
-    expect(await activity().isVisible()).toBe(true);
-    await expect.poll(() => led.getAttribute('class'), POLL).toContain('vorn-xButton-led-active');
-    expect(await activity().locator('label').textContent()).toBe('Tarso');
-    const done = (): Promise<number> => activity().locator('meter').evaluate((m) => (m as HTMLMeterElement).value);
-    const first = await done();
-    await expect.poll(done, POLL).toBeGreaterThan(first);
     // all proved: the gauge full, the light off
     const gauge = (): Promise<number[]> => activity().locator('meter').evaluate((m) => [(m as HTMLMeterElement).value, (m as HTMLMeterElement).max]);
-    await expect.poll(async () => { const [v, max] = await gauge(); return v === max; }, POLL).toBe(true);
+    const trace = (): Promise<TarsoLook[]> => page().evaluate(() => (window as unknown as { tarsoTrace: TarsoLook[] }).tarsoTrace);
+    // before the provers start, every goal waits; then some compute
+    const waiting = async (): Promise<number> => (await trace()).findIndex((t) => t.statuses.length === 1 && t.statuses[0] === 'No Result');
+    await expect.poll(waiting, POLL).toBeGreaterThanOrEqual(0);
+    await expect.poll(async () => (await trace()).slice(await waiting()).some((t) => t.statuses.includes('Computing…') && t.lit), POLL).toBe(true);
+    expect(await activity().isVisible()).toBe(true);
+    expect(await activity().locator('label').textContent()).toBe('Tarso');
+    await expect.poll(async () => { const [v, max] = await gauge(); return max > 0 && v === max; }, POLL).toBe(true);
     await expect.poll(() => led.getAttribute('class'), POLL).toContain('vorn-xButton-led-inactive');
+    // from the first lit light to the end the gauge rose and the element never vanished
+    const run = (await trace()).slice(await waiting());
+    const shown = run.slice(run.findIndex((t) => t.lit));
+    expect(new Set(shown.filter((t) => t.lit).map((t) => t.value)).size).toBeGreaterThan(1);
+    expect(shown.filter((t) => t.max <= 0)).toEqual([]);
+    await page().evaluate(() => (window as unknown as { tarsoLooks: MutationObserver }).tarsoLooks.disconnect());
     await expect.poll(async () => (await goalRows()).every((r) => !['No Result', 'Computing…'].includes(r[2])), POLL).toBe(true);
     const statuses = new Set((await goalRows()).map((r) => r[2]));
     expect(statuses).toEqual(new Set(['Valid Goal', 'Passed Test', 'Prover Stucked', 'Prover Timeout', 'Prover Stepout', 'Doomed Test', 'Prover Failure']));
@@ -242,11 +283,26 @@ describe('the Tarso View', () => {
   it('a re-parse once the proofs are over starts them anew: the count follows the goals as they come back and get their results', async () => {
     const final = await count();
     expect(final).toMatch(/^\d+ \/ \d+$/);
+    // the counts the title bar shows, recorded in the page as they change
+    await goalsPane().evaluate((pane) => {
+      const seen: string[] = [];
+      (window as unknown as { tarsoCounts: string[] }).tarsoCounts = seen;
+      const look = (): void => {
+        const text = pane.querySelector('.tarso-goals-count')?.textContent ?? '';
+        if (seen.at(-1) !== text) seen.push(text);
+      };
+      const observer = new MutationObserver(look);
+      (window as unknown as { tarsoLooks: MutationObserver }).tarsoLooks = observer;
+      observer.observe(pane, { subtree: true, childList: true, characterData: true });
+      look();
+    });
     await fileMenu(page(), 'Reparse');
+    const counts = (): Promise<string[]> => page().evaluate(() => (window as unknown as { tarsoCounts: string[] }).tarsoCounts);
     // every goal waits again: none is hidden
-    await expect.poll(count, POLL).toBe('');
+    await expect.poll(async () => (await counts()).includes(''), POLL).toBe(true);
     await expect.poll(async () => (await goalRows()).some((r) => r[2] === 'Computing…'), POLL).toBe(true);
     await expect.poll(count, POLL).toBe(final);
+    await page().evaluate(() => (window as unknown as { tarsoLooks: MutationObserver }).tarsoLooks.disconnect());
   });
 
   it('a click on a goal selects its property: the normalized code marks it', async () => {

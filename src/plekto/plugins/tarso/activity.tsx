@@ -23,9 +23,14 @@ export function activityOf(tasks: scheduledTasks | undefined): Activity {
   return { led, done, total };
 }
 
+// While the request is sent again (at every change of the proofs) the last
+// answer stays: with none the element would vanish and come back each time,
+// moving the status bar's other elements.
+const keepWhilePending = { pending: null };
+
 /** The status-bar element: hidden without an answer or without any task. */
 export function ServerActivity(): ReactNode {
-  const tasks = useRequest(getScheduledTasks, null);
+  const tasks = useRequest(getScheduledTasks, null, keepWhilePending);
   const { led, done, total } = activityOf(tasks);
   return (
     <Group display={total > 0} className="tarso-activity">

@@ -5,10 +5,13 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { scheduledTasks } from '../../../../src/plekto/plugins/tarso/api';
 
-const answer: { value: scheduledTasks | undefined } = { value: undefined };
+const answer: { value: scheduledTasks | undefined; options?: unknown } = { value: undefined };
 vi.mock('../../../../src/plekto/states', async (original) => ({
   ...(await original<typeof import('../../../../src/plekto/states')>()),
-  useRequest: () => answer.value,
+  useRequest: (_rq: unknown, _params: unknown, options: unknown) => {
+    answer.options = options;
+    return answer.value;
+  },
 }));
 
 const { activityOf, ServerActivity } = await import('../../../../src/plekto/plugins/tarso/activity');
@@ -36,5 +39,12 @@ describe('ServerActivity', () => {
     expect(group.querySelector('label')?.textContent).toBe('Tarso');
     const meter = group.querySelector('meter') as HTMLMeterElement;
     expect([Number(meter.getAttribute('value')), Number(meter.getAttribute('min')), Number(meter.getAttribute('max'))]).toEqual([done, 0, total]);
+  });
+
+  it('keeps its answer while the request is sent again, and has none while the server is off or after a failure', () => {
+    answer.value = tasks(1, 2, 3);
+    render(<ServerActivity />);
+    // null keeps the current answer; an absent option empties it
+    expect(answer.options).toEqual({ pending: null });
   });
 });
