@@ -17,10 +17,10 @@ const saved = process.env.PLEKTO_SIM_KAPPO;
 const POLL = { timeout: 30_000 };
 const WARNING =
   'The Kappo analysis has been prematurely aborted by an internal error or a user interruption: the displayed results will be incomplete.';
-// A short analysis, long enough to see it run, within a long command line
+// A short analysis, long enough to see it run on a busy machine, within a long command line
 // (as in kappo.test.ts: the simulator's last signals of a run of its own would
 // wait for a poll that never comes).
-const TIMING = ['-sim-kappo-timing', '1000,1500', '-sim-cmdline', '120000'];
+const TIMING = ['-sim-kappo-timing', '1000,4000', '-sim-cmdline', '120000'];
 
 function page(): Page {
   return pageOf(primary);
