@@ -84,7 +84,10 @@ export function MessageColumns(): ReactNode {
         width={150}
         render={renderCell}
       />
-      <Column id="message" label="Message" fill disableSort render={renderMessage} />
+      {/* The width is the flex basis: the columns all give way in proportion to
+          it when the pane is narrow, so the text keeps its share instead of
+          losing its whole room first. */}
+      <Column id="message" label="Message" width={300} fill disableSort render={renderMessage} />
       <Column id="fct" label="Function" width={150} render={renderCell} />
       <Column id="dir" label="Directory" width={240} visible={false} disableSort getter={getSource} render={renderDir} />
       <Column id="file" label="File" width={150} disableSort getter={getSource} render={renderFile} />
