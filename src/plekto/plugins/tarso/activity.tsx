@@ -7,6 +7,7 @@ import { Label } from '../../../vorn/renderer/controls/labels';
 import { Group, Inset } from '../../../vorn/renderer/controls/toolbars';
 import { useRequest } from '../../states';
 import { getScheduledTasks, type scheduledTasks } from './api';
+import './activity.css';
 
 /** What the element shows of an answer: the light, the tasks done and all tasks. */
 export interface Activity {
@@ -28,10 +29,9 @@ export function activityOf(tasks: scheduledTasks | undefined): Activity {
 // moving the status bar's other elements.
 const keepWhilePending = { pending: null };
 
-/** The status-bar element: hidden without an answer or without any task. */
-export function ServerActivity(): ReactNode {
-  const tasks = useRequest(getScheduledTasks, null, keepWhilePending);
-  const { led, done, total } = activityOf(tasks);
+/** How the element looks for an activity: hidden without any task. */
+export function ActivityGroup(props: Activity): ReactNode {
+  const { led, done, total } = props;
   return (
     <Group display={total > 0} className="tarso-activity">
       <LED status={led} />
@@ -40,4 +40,10 @@ export function ServerActivity(): ReactNode {
       <Inset />
     </Group>
   );
+}
+
+/** The status-bar element: hidden without an answer or without any task. */
+export function ServerActivity(): ReactNode {
+  const tasks = useRequest(getScheduledTasks, null, keepWhilePending);
+  return <ActivityGroup {...activityOf(tasks)} />;
 }
