@@ -104,7 +104,8 @@ export function LocationsTable(): ReactNode {
         >
           <Column id="id" label="#" width={25} align="center" disableSort render={renderId} />
           <Column id="fct" label="Function" width={120} disableSort render={renderFct} />
-          <Column id="marker" label="Statement" fill disableSort render={renderMarker} />
+          {/* the width is the flex basis: in a narrow pane the statement keeps its share */}
+          <Column id="marker" label="Statement" width={200} fill disableSort render={renderMarker} />
         </Table>
       </Vbox>
     </>

@@ -115,8 +115,10 @@ export function PropertyColumns(): ReactNode {
       <ColumnTag id="kind" label="Property kind" width={120} getter={getKind} />
       <ColumnTag id="alarm" label="Alarms" width={160} getter={getAlarm} />
       <Column id="names" label="Names" width={240} visible={false} getter={getNames} render={renderNames} />
-      <ColumnCode id="predicate" label="Predicate" fill getter={getPredicate} />
-      <ColumnCode id="descr" label="Property" fill visible={false} disableSort getter={getDescr} />
+      {/* As the messages' text: the width is the flex basis, so in a narrow
+          pane the texts keep their share while every column gives way. */}
+      <ColumnCode id="predicate" label="Predicate" width={300} fill getter={getPredicate} />
+      <ColumnCode id="descr" label="Property" width={300} fill visible={false} disableSort getter={getDescr} />
       <Column
         id="priority"
         label="Priority"
