@@ -101,7 +101,8 @@ export function GoalTable(props: GoalTableProps): ReactNode {
     >
       <Column<goalsData, string> id="scope" label="Scope" width={150} getter={getScope} />
       <Column<goalsData, string> id="name" label="Property" width={150} getter={(g) => g.name} />
-      <Column<goalsData, StatusDisplay> id="status" label="Status" fill getter={getStatus} render={renderStatus} />
+      {/* the width is the flex basis: in a narrow pane the status keeps its share */}
+      <Column<goalsData, StatusDisplay> id="status" label="Status" width={200} fill getter={getStatus} render={renderStatus} />
     </Table>
   );
 }
