@@ -6,26 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
-import { demoArgv } from './appSupport';
-import { closeApplication, tracedRequests } from './support/drive';
+import { pageOf, type TestApplication } from '../support/windows';
+import { closeApplication, tracedNames } from './support/drive';
+import { startGraphs } from './graphsSupport';
 
 const POLL = { timeout: 20_000 };
-
-/** Starts the graphs' page on the sample program with extra server words. */
-function start(name: string, extra: string[]): Promise<TestApplication> {
-  return startTestApplication({
-    name,
-    entry: 'test/e2e/graphsPage.tsx',
-    devel: true,
-    argv: [...demoArgv, ...extra],
-    cwd: 'work',
-    viewport: { width: 1500, height: 950 },
-    ready: '.corvane-application',
-  });
-}
-
-const tracedNames = (file: string): string[] => tracedRequests(file).map((r) => r.name);
 
 const traceDir = mkdtempSync(join(tmpdir(), 'corvane-callgraph-trace-'));
 afterAll(() => rmSync(traceDir, { recursive: true, force: true }));
@@ -40,7 +25,7 @@ describe('a call graph that cannot be computed', () => {
 
   it('shows the reason instead of the gears', async () => {
     const trace = join(traceDir, 'error.jsonl');
-    app = await start('callgraph-error', ['-sim-error', 'plugins.callgraph.compute', '-sim-trace', trace]);
+    app = await startGraphs('callgraph-error', ['-sim-error', 'plugins.callgraph.compute', '-sim-trace', trace]);
     const page = pageOf(app.primary);
     const failure = page.locator('.callgraph-failure');
     await expect.poll(() => failure.count(), POLL).toBe(1);

@@ -9,26 +9,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
-import { demoArgv, showsStatus } from './appSupport';
-import { closeApplication, tracedRequests } from './support/drive';
+import { pageOf, type TestApplication } from '../support/windows';
+import { showsStatus } from './appSupport';
+import { clickText, closeApplication, tracedNames } from './support/drive';
+import { startGraphs } from './graphsSupport';
 
 const POLL = { timeout: 20_000 };
-
-/** Starts the graphs' page on the sample program with extra server words. */
-function start(name: string, extra: string[]): Promise<TestApplication> {
-  return startTestApplication({
-    name,
-    entry: 'test/e2e/graphsPage.tsx',
-    devel: true,
-    argv: [...demoArgv, ...extra],
-    cwd: 'work',
-    viewport: { width: 1500, height: 950 },
-    ready: '.corvane-application',
-  });
-}
-
-const tracedNames = (file: string): string[] => tracedRequests(file).map((r) => r.name);
 
 const traceDir = mkdtempSync(join(tmpdir(), 'corvane-callgraph-trace-'));
 afterAll(() => rmSync(traceDir, { recursive: true, force: true }));
@@ -68,25 +54,6 @@ const marked = async (page: Page, cls: string): Promise<string[]> =>
     .map((e) => e.id)
     .sort();
 
-/** Clicks the middle of the first occurrence of a text inside the element. */
-async function clickText(page: Page, within: Locator, text: string): Promise<void> {
-  const point = await within.evaluate((root, t) => {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const i = n.textContent?.indexOf(t) ?? -1;
-      if (i < 0) continue;
-      const range = document.createRange();
-      range.setStart(n, i);
-      range.setEnd(n, i + t.length);
-      const r = range.getBoundingClientRect();
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    }
-    return undefined;
-  }, text);
-  if (!point) throw new Error(`no text ${text}`);
-  await page.mouse.click(point.x, point.y);
-}
-
 function ast(page: Page): Locator {
   return page.locator('.astview').first();
 }
@@ -97,7 +64,7 @@ describe('the call graph', () => {
 
   it('shows the gears while the answers are late, then nodes named after the functions and a loop on ratio', async () => {
     const trace = join(traceDir, 'late.jsonl');
-    app = await start('callgraph', ['-sim-late', '400', '-sim-trace', trace]);
+    app = await startGraphs('callgraph', ['-sim-late', '400', '-sim-trace', trace]);
     const page = pageOf(app.primary);
     await expect.poll(() => page.locator('.callgraph-computing').count(), POLL).toBe(1);
     await expect.poll(async () => (await drawn(page, '.callgraph')).filter((e) => !e.id.includes('-')).map((e) => e.id).sort(), POLL).toEqual(
@@ -127,7 +94,7 @@ describe('the call graph', () => {
     await expect.poll(() => marked(page, 'marker-selected'), POLL).toEqual(['ratio']);
     expect(await marked(page, 'callstack-selected')).toEqual([]);
     // a statement of ratio opens its section; its rows by callstack: 5, 7 and 8
-    await clickText(page, ast(page).locator('.cm-line', { hasText: 'q = v / d;' }).first(), 'v / d');
+    await clickText(ast(page).locator('.cm-line', { hasText: 'q = v / d;' }).first(), 'v / d');
     const section = page.locator('.kappo-section[data-fct="ratio"]');
     await expect.poll(() => section.count(), POLL).toBe(1);
     await section.locator('.kappo-function .kappo-button').first().click();

@@ -8,10 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
-import { demoArgv, showsStatus } from './appSupport';
+import { pageOf, type TestApplication } from '../support/windows';
+import { showsStatus } from './appSupport';
 import { until } from './support/harness';
 import { clickText, closeApplication, tracedRequests } from './support/drive';
+import { startGraphs } from './graphsSupport';
 
 const POLL = { timeout: 20_000 };
 let app: TestApplication;
@@ -123,15 +124,7 @@ async function selectTotal(): Promise<void> {
 }
 
 beforeAll(async () => {
-  app = await startTestApplication({
-    name: 'fennor',
-    entry: 'test/e2e/graphsPage.tsx',
-    devel: true,
-    argv: [...demoArgv, '-sim-trace', trace],
-    cwd: 'work',
-    viewport: { width: 1500, height: 950 },
-    ready: '.corvane-application',
-  });
+  app = await startGraphs('fennor', ['-sim-trace', trace]);
   await showsStatus(page(), 'ON');
   await page().locator('.vorn-xSideBarItem', { hasText: 'Code and dependencies' }).first().click();
   await until('the graph pane', async () => (await page().locator('.fennor-graph').count()) === 1, 20_000);

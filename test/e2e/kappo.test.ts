@@ -10,8 +10,9 @@ import { ALARM_CATEGORIES, type FunctionStatsRow } from '../../tools/plekto-sim/
 import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
 import { demoArgv } from './appSupport';
 import { kappoFigures, type ProgramFigures } from './kappoFigures';
-import { serverRuns, clickLineEnd, clickText, dragBy, gridHeaders, gridRows, menuItem, paneOf, summaryText, tableCells, testSelect } from './kappoSupport';
+import { serverRuns, clickLineEnd, dragBy, gridHeaders, gridRows, menuItem, paneOf, summaryText, tableCells, testSelect } from './kappoSupport';
 import { until } from './support/harness';
+import { clickText } from './support/drive';
 
 let app: TestApplication;
 let primary: ShellWindowApi;
@@ -244,7 +245,7 @@ describe('the domain states', () => {
   });
 
   it('a declaration marker hides the panel', async () => {
-    await clickText(page(), ast(), 'main');
+    await clickText(ast(), 'main', true);
     await expect.poll(() => select().count(), POLL).toBe(0);
   });
 

@@ -53,26 +53,6 @@ export async function fileMenu(page: Page, label: string): Promise<void> {
   await page.locator('.vorn-xShell-item', { hasText: label }).click();
 }
 
-/** Clicks the middle of the first occurrence of a text inside the element, brought into view first. */
-export async function clickText(page: Page, within: Locator, text: string): Promise<void> {
-  const point = await within.evaluate((root, t) => {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const i = n.textContent?.indexOf(t) ?? -1;
-      if (i < 0) continue;
-      n.parentElement?.scrollIntoView({ block: 'center' });
-      const range = document.createRange();
-      range.setStart(n, i);
-      range.setEnd(n, i + t.length);
-      const r = range.getBoundingClientRect();
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    }
-    return undefined;
-  }, text);
-  if (!point) throw new Error(`no text ${text}`);
-  await page.mouse.click(point.x, point.y);
-}
-
 /** Drags an element horizontally by `dx` pixels with the mouse, in `steps` moves after the first. */
 export async function dragBy(page: Page, handle: Locator, dx: number, steps = 8): Promise<void> {
   const box = await handle.boundingBox();

@@ -3,6 +3,7 @@
 // drag of a component from the customise panel into the grid.
 import type { Locator, Page } from 'playwright-core';
 import { until } from './support/harness';
+import { closeMenu, openContextMenu } from './support/drive';
 
 /** The names of the panes shown, sorted. */
 export async function paneNames(page: Page): Promise<string[]> {
@@ -79,4 +80,22 @@ export async function placeComponent(page: Page, label: string, target: string):
   await mouse.move(x + 1, to.y + 1, { steps: 2 });
   await until('a drop target to be marked', async () => (await page.locator('.vorn-xGridLayout-target').count()) > 0);
   await mouse.up();
+}
+
+/**
+ * Chooses the context-menu entry `label` of `target`, opening the menu again
+ * until the entry is there: the callers come from the value analysis,
+ * computed shortly after the start.
+ */
+export async function chooseWhenOffered(target: Locator, label: string): Promise<void> {
+  const page = target.page();
+  await until(`"${label}" in the menu`, async () => {
+    const items = await openContextMenu(target);
+    if (items.includes(label)) {
+      await page.locator('.vorn-xShell-item', { hasText: label }).first().click();
+      return true;
+    }
+    await closeMenu(page);
+    return false;
+  }, 20_000);
 }

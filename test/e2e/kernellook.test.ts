@@ -6,9 +6,8 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApplication, type TestApplication } from '../support/windows';
 import { until } from './support/harness';
-import { closeMenu, openContextMenu } from './support/drive';
 import { appEntry, demoArgv, showsStatus } from './appSupport';
-import { chooseMenu, functionNames, pane, placeComponent, showsPanes, viewEntry } from './kernelSupport';
+import { chooseMenu, chooseWhenOffered, functionNames, pane, placeComponent, showsPanes, viewEntry } from './kernelSupport';
 
 let app: TestApplication;
 
@@ -170,16 +169,7 @@ describe('the locations pane', () => {
     await page().locator('.globals-function-section .vorn-xSideBarItem', { hasText: /^ratio$/ }).click();
     const declaration = pane(page(), 'AST').locator('.cm-line', { hasText: 'int ratio(int v, int d)' }).first();
     await declaration.waitFor();
-    // the callers come from the value analysis, computed shortly after the start
-    await until('the callers in the menu', async () => {
-      const items = await openContextMenu(declaration.locator('span', { hasText: 'ratio' }).first());
-      if (items.includes('Go to caller main (3 call sites)')) {
-        await page().locator('.vorn-xShell-item', { hasText: 'Go to caller main (3 call sites)' }).first().click();
-        return true;
-      }
-      await closeMenu(page());
-      return false;
-    }, 20_000);
+    await chooseWhenOffered(declaration.locator('span', { hasText: 'ratio' }).first(), 'Go to caller main (3 call sites)');
     const name = locations.locator('.locations-name');
     await until('the name', async () => (await name.textContent()) === 'Call sites of function ratio');
     const outer = await box(locations.locator('.locations-pane'));

@@ -7,9 +7,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApplication, type TestApplication } from '../support/windows';
 import { until } from './support/harness';
-import { closeMenu, openContextMenu } from './support/drive';
 import { appEntry, demoArgv, showsStatus } from './appSupport';
-import { pane, placeComponent, showsPanes, viewEntry } from './kernelSupport';
+import { chooseWhenOffered, pane, placeComponent, showsPanes, viewEntry } from './kernelSupport';
 
 function start(name: string, extra: string[] = []): Promise<TestApplication> {
   return startTestApplication({
@@ -119,16 +118,7 @@ describe('panes', () => {
     const ast = pane(page(), 'AST');
     const declaration = ast.locator('.cm-line', { hasText: 'int ratio(int v, int d)' }).first();
     await declaration.waitFor();
-    // the callers come from the value analysis, computed shortly after the start
-    await until('the callers in the menu', async () => {
-      const items = await openContextMenu(declaration.locator('span', { hasText: 'ratio' }).first());
-      if (items.includes('Go to caller main (3 call sites)')) {
-        await page().locator('.vorn-xShell-item', { hasText: 'Go to caller main (3 call sites)' }).first().click();
-        return true;
-      }
-      await closeMenu(page());
-      return false;
-    }, 20_000);
+    await chooseWhenOffered(declaration.locator('span', { hasText: 'ratio' }).first(), 'Go to caller main (3 call sites)');
     await until('the call sites listed', async () => ((await label.textContent()) ?? '').trim() === '1 / 4');
     expect(await locations.locator('.locations-name').textContent()).toBe('Call sites of function ratio');
     expect(await label.getAttribute('title')).toBe('4 selected locations');

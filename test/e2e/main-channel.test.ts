@@ -1,7 +1,7 @@
 // A window's channel to its window process, under the real main process: a
 // second WebSocket with valid credentials is refused while the page's own is
 // open, and the window still closes through its handshake.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { instrument, sendFromPage } from './mainInject';

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellWindowApi } from '../../src/vorn/shell/main';
 import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
 import { appEntry, demoArgv } from './appSupport';
-import { fileMenu, gridRows, paneOf, serverRuns } from './kappoSupport';
+import { fileMenu, paneOf, serverRuns } from './kappoSupport';
 import { until } from './support/harness';
 
 let app: TestApplication;

@@ -4,10 +4,11 @@
 // roots the tree anew.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
-import { demoArgv, showsStatus } from './appSupport';
+import { pageOf, type TestApplication } from '../support/windows';
+import { showsStatus } from './appSupport';
 import { until } from './support/harness';
 import { clickText, closeApplication } from './support/drive';
+import { startGraphs } from './graphsSupport';
 
 const POLL = { timeout: 20_000 };
 let app: TestApplication;
@@ -59,15 +60,7 @@ async function fold(label: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  app = await startTestApplication({
-    name: 'tree',
-    entry: 'test/e2e/graphsPage.tsx',
-    devel: true,
-    argv: demoArgv,
-    cwd: 'work',
-    viewport: { width: 1500, height: 950 },
-    ready: '.corvane-application',
-  });
+  app = await startGraphs('tree');
   await showsStatus(page(), 'ON');
   await page().locator('.vorn-xSideBarItem', { hasText: 'Code and tree' }).first().click();
   await until('the tree pane', async () => (await page().locator('.fennor-tree-empty, .fennorTree').count()) === 1, 20_000);

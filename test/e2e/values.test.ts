@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageOf, startTestApplication, type TestApplication } from '../support/windows';
 import { demoArgv, fixture, showsStatus } from './appSupport';
 import { until } from './support/harness';
-import { closeApplication, closeMenu, tracedRequests } from './support/drive';
+import { clickText, closeApplication, closeMenu, tracedNames } from './support/drive';
 
 let app: TestApplication;
 const POLL = { timeout: 20_000 };
@@ -20,9 +20,7 @@ const traceDir = mkdtempSync(join(tmpdir(), 'corvane-values-trace-'));
 const trace = join(traceDir, 'requests.jsonl');
 
 /** The names of the requests the server received, in order. */
-function requests(): string[] {
-  return tracedRequests(trace).map((r) => r.name);
-}
+const requests = (): string[] => tracedNames(trace);
 
 function page(): Page {
   return pageOf(app.primary);
@@ -59,30 +57,6 @@ async function rows(fct: string): Promise<string[][]> {
 /** The line (from 1) of the first line of the C file holding the text. */
 function lineOf(file: string, text: string): number {
   return readFileSync(join(fixture, file), 'utf8').split('\n').findIndex((l) => l.includes(text)) + 1;
-}
-
-/** The middle of the first occurrence of a text inside the element. */
-async function textPoint(within: Locator, text: string): Promise<{ x: number; y: number }> {
-  const point = await within.evaluate((root, t) => {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const i = n.textContent?.indexOf(t) ?? -1;
-      if (i < 0) continue;
-      const range = document.createRange();
-      range.setStart(n, i);
-      range.setEnd(n, i + t.length);
-      const r = range.getBoundingClientRect();
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    }
-    return undefined;
-  }, text);
-  if (!point) throw new Error(`no text ${text}`);
-  return point;
-}
-
-async function clickText(within: Locator, text: string): Promise<void> {
-  const { x, y } = await textPoint(within, text);
-  await page().mouse.click(x, y);
 }
 
 /** Clicks a text on the code line that holds `line`. */

@@ -17,23 +17,36 @@ export async function closeApplication(a: TestApplication | undefined): Promise<
   await a.close();
 }
 
-/** Clicks the middle of the first occurrence of `text` drawn inside `within`; throws when there is none. */
-export async function clickText(within: Locator, text: string): Promise<void> {
-  const point = await within.evaluate((root, t) => {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const i = n.textContent?.indexOf(t) ?? -1;
-      if (i < 0) continue;
-      const range = document.createRange();
-      range.setStart(n, i);
-      range.setEnd(n, i + t.length);
-      const r = range.getBoundingClientRect();
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    }
-    return undefined;
-  }, text);
+/**
+ * The middle of the first occurrence of `text` drawn inside `within`,
+ * brought into view first when `intoView`; throws when there is none.
+ */
+export async function textPoint(within: Locator, text: string, intoView = false): Promise<{ x: number; y: number }> {
+  const point = await within.evaluate(
+    (root, [t, scroll]) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const i = n.textContent?.indexOf(t) ?? -1;
+        if (i < 0) continue;
+        if (scroll) n.parentElement?.scrollIntoView({ block: 'center' });
+        const range = document.createRange();
+        range.setStart(n, i);
+        range.setEnd(n, i + t.length);
+        const r = range.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      }
+      return undefined;
+    },
+    [text, intoView] as const,
+  );
   if (!point) throw new Error(`no text ${text}`);
-  await within.page().mouse.click(point.x, point.y);
+  return point;
+}
+
+/** Clicks the middle of the first occurrence of `text` drawn inside `within` (see `textPoint`). */
+export async function clickText(within: Locator, text: string, intoView = false): Promise<void> {
+  const { x, y } = await textPoint(within, text, intoView);
+  await within.page().mouse.click(x, y);
 }
 
 /**
@@ -53,6 +66,11 @@ export async function openContextMenu(target: Locator): Promise<string[]> {
 export async function closeMenu(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await until('the menu to close', async () => (await page.locator('.vorn-xShell-menu').count()) === 0);
+}
+
+/** The names of the requests the simulated server received, in order (see `tracedRequests`). */
+export function tracedNames(file: string): string[] {
+  return tracedRequests(file).map((r) => r.name);
 }
 
 /** The requests the simulated server received, in order, from its trace file (none while there is no file). */
